@@ -15,6 +15,7 @@ export {
   PHOTO_OP_CATEGORIES,
   photoOpOf,
   startersFor,
+  estimateForStops,
 } from "./plan";
 export { encodePlan, decodePlan, planToSaved, planKey } from "./share";
 export {

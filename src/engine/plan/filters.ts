@@ -29,7 +29,7 @@ export function spotOf(area: AreaRecord | null | undefined, id: unknown): SpotRe
 }
 
 /** Whether the venue's features list holds the feature. */
-export function has(venue: VenueRecord | null | undefined, feature: string): boolean {
+export function has(venue: { features?: unknown } | null | undefined, feature: string): boolean {
   const features: unknown = venue?.features;
   return Array.isArray(features) && features.includes(feature);
 }
@@ -41,7 +41,9 @@ export function hasFlag(venue: VenueRecord | null | undefined, flag: string): bo
 }
 
 /** The engine's price tier: the venue's own 1 to 3; 0 for free things and in-between stops; else 2. */
-export function tierOf(venue: VenueRecord | null | undefined): 0 | 1 | 2 | 3 {
+export function tierOf(
+  venue: { price_tier?: unknown; features?: unknown; category?: unknown } | null | undefined,
+): 0 | 1 | 2 | 3 {
   const tier: unknown = venue?.price_tier;
   if (tier === 1 || tier === 2 || tier === 3) return tier;
   if (has(venue, "free_entry") || bucketOfVenue(venue) === "between") return 0;

@@ -24,6 +24,7 @@ export {
   photoOpOf,
   startersFor,
   estimate,
+  estimateForStops,
   alternativesFor,
   lodgingFor,
   tagsFor,

@@ -2,17 +2,20 @@ import { describe, expect, it } from "vitest";
 import type { VenueRecord } from "../../data/venue-record";
 import { CATEGORY_STARTERS, OCCASION_STARTERS } from "../../data/starters";
 import { CITY, PROFILES, TODAY, TOWN, WORLD_VENUES, venue } from "../../../test/fixtures/engine-world";
+import { generatePlan } from "./assemble";
 import { buildContext } from "./context";
 import { durationFor, scoreVenue } from "./fit";
 import {
   alternativesFor,
   estimate,
+  estimateForStops,
   freshOrder,
   legLabel,
   lodgingFor,
   mapsUrl,
   packPlan,
   photoOpOf,
+  publicStop,
   publicVenue,
   startersFor,
   tagsFor,
@@ -317,6 +320,33 @@ describe("estimate", () => {
     ],
   ])("%s", (_name, entries, [low, high]) => {
     expect(estimate(ctx, entries)).toEqual({ low, high, per: "person", currency: "PHP" });
+    // The published stops give the same figure by the same rule.
+    const stops = entries.map((e, i) => publicStop(ctx, { ...e, leg: null, arrive: 0, leave: 60 }, i));
+    expect(estimateForStops(stops, CITY)).toEqual({ low, high, per: "person", currency: "PHP" });
+  });
+
+  it("recounts a plan's stops after one is dropped, and ignores rides and odd entries", () => {
+    const plan = generatePlan({
+      city: CITY,
+      venues: WORLD_VENUES,
+      profiles: [PROFILES.middle],
+      today: TODAY,
+      request: { area: "town", budget_tier: 3 },
+    });
+    expect(estimateForStops(plan.stops, CITY)).toEqual(plan.estimate);
+    const mains = plan.stops.filter((s): s is PlanStop => s.kind === "main" && !s.optional);
+    const last = mains[mains.length - 1];
+    if (!last) throw new Error("no main stop");
+    const rest = plan.stops.filter((s) => s !== last);
+    const alone = estimateForStops([last], CITY);
+    const left = estimateForStops(rest, CITY);
+    expect([left.low + alone.low, left.high + alone.high]).toEqual([plan.estimate.low, plan.estimate.high]);
+    expect(alone.low).toBeGreaterThan(0);
+    expect(estimateForStops([null, undefined, ...rest], CITY)).toEqual(left);
+    const zero = { low: 0, high: 0, per: "person", currency: "PHP" };
+    expect(estimateForStops([], CITY)).toEqual(zero);
+    expect(estimateForStops(null, CITY)).toEqual(zero);
+    expect(estimateForStops(plan.stops, null)).toEqual({ ...zero, currency: "" });
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { BETWEEN_LABELS, ROLE_LABELS, bucketOf, ownGet, type MainRole } from "../../data/taxonomy";
 import { CATEGORY_STARTERS, OCCASION_STARTERS } from "../../data/starters";
+import type { BudgetTier, CityConfig } from "../../data/areas";
 import type { VenuePhoto, VenueRecord } from "../../data/venue-record";
 import { toClock, toDisplayTime } from "../util";
 import {
@@ -267,21 +268,63 @@ export function publicTransfer(
   };
 }
 
-/** Per-person spend: each required main stop's band, meals in full and other roles at half. */
-export function estimate(ctx: EngineContext, scheduled: readonly SequenceEntry[]): PlanEstimate {
+/** One required main stop's share of the per-person spend, each bound rounded to 50. */
+function bandShare(
+  tiers: readonly BudgetTier[],
+  stop: { price_tier?: unknown; features?: unknown; category?: unknown },
+  role: unknown,
+): { low: number; high: number } | null {
+  const tier = tierOf(stop);
+  const row = tier === 0 ? undefined : tiers.find((t) => t?.tier === tier);
+  if (!row) return null;
+  const share = (FOOD_ROLES as readonly unknown[]).includes(role) ? 1 : 0.5;
+  return { low: Math.round((row.low * share) / 50) * 50, high: Math.round((row.high * share) / 50) * 50 };
+}
+
+function estimateOf(
+  city: CityConfig | null | undefined,
+  mains: Iterable<{ stop: { price_tier?: unknown; features?: unknown; category?: unknown }; role: unknown }>,
+): PlanEstimate {
   let low = 0;
   let high = 0;
-  const tiers = Array.isArray(ctx.city.budgetTiers) ? ctx.city.budgetTiers : [];
-  for (const entry of scheduled) {
-    if (entry.kind !== "main" || entry.optional) continue;
-    const tier = tierOf(entry.venue);
-    const row = tier === 0 ? undefined : tiers.find((t) => t?.tier === tier);
-    if (!row) continue;
-    const share = (FOOD_ROLES as readonly string[]).includes(entry.role) ? 1 : 0.5;
-    low += Math.round((row.low * share) / 50) * 50;
-    high += Math.round((row.high * share) / 50) * 50;
+  const tiers: readonly BudgetTier[] = Array.isArray(city?.budgetTiers) ? city.budgetTiers : [];
+  for (const { stop, role } of mains) {
+    const part = bandShare(tiers, stop, role);
+    if (!part) continue;
+    low += part.low;
+    high += part.high;
   }
-  return { low, high, per: "person", currency: ctx.city.currency?.code ?? "" };
+  const code: unknown = city?.currency?.code;
+  return { low, high, per: "person", currency: typeof code === "string" ? code : "" };
+}
+
+/** Per-person spend: each required main stop's band, meals in full and other roles at half. */
+export function estimate(ctx: EngineContext, scheduled: readonly SequenceEntry[]): PlanEstimate {
+  return estimateOf(
+    ctx.city,
+    scheduled
+      .filter((entry) => entry.kind === "main" && !entry.optional)
+      .map((entry) => ({ stop: entry.venue, role: entry.role })),
+  );
+}
+
+/**
+ * The same per-person spend worked out from a plan's published stops, for a plan whose stops
+ * changed after it was made: rides, in-between and optional stops count for nothing.
+ */
+export function estimateForStops(
+  stops: readonly (PlanStop | TransferStop | null | undefined)[] | null | undefined,
+  city: CityConfig | null | undefined,
+): PlanEstimate {
+  const list: readonly unknown[] = Array.isArray(stops) ? stops : [];
+  const mains: { stop: Record<string, unknown>; role: unknown }[] = [];
+  for (const raw of list) {
+    if (raw === null || typeof raw !== "object") continue;
+    const stop = raw as Record<string, unknown>;
+    if (stop.kind !== "main" || stop.optional === true) continue;
+    mains.push({ stop, role: stop.role });
+  }
+  return estimateOf(city, mains);
 }
 
 /** For each main stop, up to three other venues that still fit the whole plan, best first. */
