@@ -1,7 +1,7 @@
 // One operation's working context: the normalized request, the area, the occasion's rules, the
 // people's profiles, the derived flags, the time window and the two venue pools.
 
-import type { AreaRecord } from "../../data/areas";
+import type { AreaRecord, CityConfig } from "../../data/areas";
 import type { VenueRecord } from "../../data/venue-record";
 import { templateFor } from "../templates";
 import { dayOfDate, toMinutes } from "../util";
@@ -34,13 +34,33 @@ function profilesOf(raw: PlanningInput["profiles"]): Profile[] {
   return kept.length > 0 ? kept : [{}];
 }
 
+/** What a call without a city plans in: no areas, so every request is refused as for an unknown area. */
+const NO_CITY: CityConfig = Object.freeze({
+  id: "",
+  name: "",
+  displayName: "",
+  timeZone: "",
+  locale: "",
+  currency: Object.freeze({ code: "", symbol: "" }),
+  budgetTiers: Object.freeze([]),
+  maxWalkMin: 0,
+  maxChainWalkMin: 0,
+  sameSpotWalkMin: 0,
+  rideMin: 0,
+  maxPartySize: 0,
+  occasions: Object.freeze([]),
+  packages: Object.freeze([]),
+  areas: Object.freeze([]),
+});
+
 /** The engine context of one call. Pools are filtered once here, over the whole catalogue. */
 export function buildContext(input: PlanningInput): EngineContext {
-  const city = input.city;
-  const venues: readonly VenueRecord[] = Array.isArray(input.venues) ? input.venues : [];
-  const request = normalizeRequest(city, input.request);
+  const given: Partial<PlanningInput> = input && typeof input === "object" ? input : {};
+  const city = given.city && typeof given.city === "object" ? given.city : NO_CITY;
+  const venues: readonly VenueRecord[] = Array.isArray(given.venues) ? given.venues : [];
+  const request = normalizeRequest(city, given.request);
   const area = areaOf(city, request.area);
-  const profiles = profilesOf(input.profiles);
+  const profiles = profilesOf(given.profiles);
   const primary = profiles[0];
   const archetype = typeof primary?.archetype_id === "string" ? primary.archetype_id : null;
   const { rules, variants } = templateFor(request.occasion, request.package, {
@@ -55,7 +75,7 @@ export function buildContext(input: PlanningInput): EngineContext {
     const end = toMinutes(request.end_by);
     if (end !== null) endByMin = end <= startMin ? end + 1440 : end;
   }
-  const todayRaw = input.today;
+  const todayRaw = given.today;
   const today = typeof todayRaw === "string" && todayRaw !== "" ? todayRaw : request.date;
 
   const ctx: EngineContext = {

@@ -6,7 +6,16 @@ import { CITY, NOOK_VENUES, PROFILE, TODAY, VENUES, place } from "../../../test/
 import { loadEngineCatalogue } from "../../../test/fixtures/engine-catalogue";
 import { decodePlan, encodePlan, planToSaved } from "../share";
 import { generatePlan } from "./assemble";
-import { NO_SWAP_NOTE, REPEAT_NOTE, rebuildPlan, remixPlan, subsetsOf, swapStop } from "./edits";
+import {
+  MAX_PARTIAL_SHOWN,
+  NO_SWAP_NOTE,
+  REPEAT_NOTE,
+  eachSubset,
+  rebuildPlan,
+  remixPlan,
+  subsetsOf,
+  swapStop,
+} from "./edits";
 import { DEFAULT_MESSAGE } from "./output";
 import type { Plan, PlanContext, PlanStop } from "./types";
 
@@ -86,6 +95,14 @@ describe("subsetsOf", () => {
     [["a", "b"], 2, 1, []],
   ])("%j choose %i from %i", (items, size, start, expected) => {
     expect(subsetsOf(items, size, start)).toEqual(expected);
+  });
+
+  it("hands out subsets one at a time, so a huge choice costs only what is taken", () => {
+    const items = Array.from({ length: 60 }, (_, i) => i);
+    // 60 choose 30 is about 1.2e17: listing them would never finish.
+    const subsets = eachSubset(items, 30);
+    expect(subsets.next().value).toEqual(items.slice(0, 30));
+    expect(subsets.next().value).toEqual([...items.slice(0, 29), 30]);
   });
 });
 
@@ -200,6 +217,67 @@ describe("remixPlan", () => {
 
     expect(planCalls().map((call) => call.exclude)).toEqual([["mnl-nook-r"], []]);
     expect([result.status, result.request.seed, result.notes.at(-1)]).toEqual(["ok", "5+", REPEAT_NOTE]);
+  });
+
+  describe("a shown plan no night of the engine makes", () => {
+    const shown = plan({ area: "lane", seed: "7", exclude_ids: ["mnl-lane-g3"] });
+    const mains = shown.stops.filter((s) => s.kind === "main");
+    const [a, b, c] = mainIds(shown) as [string, string, string];
+    const own = "mnl-lane-g3";
+    // Every Long Lane place costs more than the cheapest band, so nothing plans at all.
+    const cheap = (stops: Plan["stops"]) =>
+      deepFreeze({ ...shown, stops, request: { ...shown.request, budget_tier: 1 as const } });
+    const extra = { ...(mains[0] as PlanStop), id: "mnl-lane-r4" };
+
+    it("counts each shown id once, so repeats add no attempts", () => {
+      const [s0, s1, s2] = mains as [PlanStop, PlanStop, PlanStop];
+      vi.mocked(generatePlan).mockClear();
+
+      remixPlan(cheap([s0, s0, s1, s2, s1, s0]), INPUT);
+
+      expect(planCalls().map((call) => call.exclude)).toEqual([
+        [own, a, b, c],
+        [own, a, b],
+        [own, a, c],
+        [own, b, c],
+        [own, a],
+        [own, b],
+        [own, c],
+        [],
+        [own, a, b, c],
+      ]);
+    });
+
+    it("goes straight to the reset with more main stops than any night asks for", () => {
+      expect(MAX_PARTIAL_SHOWN).toBe(3);
+      vi.mocked(generatePlan).mockClear();
+
+      const result = remixPlan(cheap([...mains, extra]), INPUT);
+
+      expect(planCalls()).toEqual([
+        { exclude: [own, a, b, c, "mnl-lane-r4"], seed: "7+", quiet: true },
+        { exclude: [], seed: "7+", quiet: true },
+        { exclude: [own, a, b, c, "mnl-lane-r4"], seed: "7+", quiet: false },
+      ]);
+      expect([result.status, result.message]).toEqual(["insufficient", DEFAULT_MESSAGE]);
+    });
+
+    it("starts the rotation over for such a plan when the area has run out", () => {
+      const nook = plan({ area: "nook", seed: "7" });
+      const nookMains = nook.stops.filter((s) => s.kind === "main");
+      const other = { ...(nookMains[0] as PlanStop), id: "mnl-lane-r4" };
+      const many = deepFreeze({ ...nook, stops: [...nookMains, other, ...nookMains] });
+      vi.mocked(generatePlan).mockClear();
+
+      const result = remixPlan(many, INPUT);
+
+      expect(planCalls().map((call) => call.exclude)).toEqual([[...mainIds(nook), "mnl-lane-r4"], []]);
+      expect([result.status, result.request.exclude_ids, result.notes.at(-1)]).toEqual([
+        "ok",
+        [],
+        REPEAT_NOTE,
+      ]);
+    });
   });
 
   it("never carries a swap list and never changes what it was given", () => {

@@ -3,6 +3,7 @@
 
 import { ROLE_LABELS, bucketOf, hasOwn, type Role } from "../../data/taxonomy";
 import type { VenueRecord } from "../../data/venue-record";
+import { OCCASION_RULES, PLAN_VARIANTS } from "../templates";
 import { roundTo5 } from "../util";
 import { generatePlan } from "./assemble";
 import { buildContext } from "./context";
@@ -16,16 +17,44 @@ export const REPEAT_NOTE = "That's every option for these filters, so some place
 export const NO_SWAP_NOTE = "No other place fits that slot right now.";
 const NO_SWAP_PREFIX = "No other";
 
+/**
+ * The subsets of `size` items drawn from position `start` on, one at a time, in lexicographic
+ * order of positions: a plan code can carry any number of stops, so they are never listed whole.
+ */
+export function* eachSubset<T>(items: readonly T[], size: number, start = 0): Generator<T[]> {
+  if (size <= 0) {
+    yield [];
+    return;
+  }
+  const from = Math.max(0, Math.floor(start));
+  if (items.length - from < size) return;
+  // Positions of the current subset; the last one moves first, as an odometer.
+  const at = Array.from({ length: size }, (_, i) => from + i);
+  for (;;) {
+    yield at.map((i) => items[i] as T);
+    let k = size - 1;
+    while (k >= 0 && at[k]! === items.length - size + k) k--;
+    if (k < 0) return;
+    at[k]! += 1;
+    for (let j = k + 1; j < size; j++) at[j] = at[j - 1]! + 1;
+  }
+}
+
 /** Every subset of `size` items drawn from position `start` on, in lexicographic order of positions. */
 export function subsetsOf<T>(items: readonly T[], size: number, start = 0): T[][] {
-  if (size <= 0) return [[]];
-  const out: T[][] = [];
-  for (let i = start; i <= items.length - size; i++) {
-    const head = items[i] as T;
-    for (const rest of subsetsOf(items, size - 1, i + 1)) out.push([head, ...rest]);
-  }
-  return out;
+  return [...eachSubset(items, size, start)];
 }
+
+/**
+ * The most main stops any night's rules ask for. A plan the engine made never shows more; one
+ * that does came from a hand-made code, and replacing some of its stops is not tried.
+ */
+export const MAX_PARTIAL_SHOWN = Math.max(
+  ...[...Object.values(OCCASION_RULES), ...Object.values(PLAN_VARIANTS)].flatMap((rules) => [
+    rules.targetMain,
+    ...Object.values(rules.templates).flatMap((template) => (template ?? []).map((o) => o.length)),
+  ]),
+);
 
 /** Each text once, first occurrence kept. */
 function once(ids: readonly string[]): string[] {
@@ -36,13 +65,20 @@ const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
 /** The planning input of an edit: the caller's context with a request of the edit's own. */
-const inputWith = (input: PlanContext, request: unknown) => ({
-  city: input.city,
-  venues: input.venues,
-  profiles: input.profiles,
-  today: input.today,
-  request,
-});
+const inputWith = (input: PlanContext | null | undefined, request: unknown) => {
+  const given: Partial<PlanContext> = input && typeof input === "object" ? input : {};
+  return {
+    city: given.city as PlanContext["city"],
+    venues: given.venues as PlanContext["venues"],
+    profiles: given.profiles as PlanContext["profiles"],
+    today: given.today as PlanContext["today"],
+    request,
+  };
+};
+
+/** The fields of a plan the edits read; anything that is not a record reads as an empty plan. */
+const planFields = (plan: unknown): Partial<Record<keyof Plan, unknown>> =>
+  plan && typeof plan === "object" ? (plan as Partial<Record<keyof Plan, unknown>>) : {};
 
 /** The catalogue by id; the first record of an id wins, and no inherited key is ever found. */
 function venuesById(venues: readonly VenueRecord[]): Map<string, VenueRecord> {
@@ -63,14 +99,17 @@ const withNote = (plan: Plan, note: string): Plan => ({ ...plan, notes: [...plan
  * last the rotation starts over with no exclusions.
  */
 export function remixPlan(plan: Plan, input: PlanContext): Plan {
-  const request = normalizeRequest(input.city, plan.request);
-  const stops: readonly unknown[] = Array.isArray(plan.stops) ? plan.stops : [];
-  const shown = stops
-    .filter((s): s is { kind: string; id: string } => {
-      const stop = s as { kind?: unknown; id?: unknown } | null;
-      return stop?.kind === "main" && typeof stop.id === "string";
-    })
-    .map((s) => s.id);
+  const given = planFields(plan);
+  const request = normalizeRequest(inputWith(input, null).city, given.request);
+  const stops: readonly unknown[] = Array.isArray(given.stops) ? given.stops : [];
+  const shown = once(
+    stops
+      .filter((s): s is { kind: string; id: string } => {
+        const stop = s as { kind?: unknown; id?: unknown } | null;
+        return stop?.kind === "main" && typeof stop.id === "string";
+      })
+      .map((s) => s.id),
+  );
   const own = request.exclude_ids;
   const reseeded: PlanRequest = {
     ...request,
@@ -95,8 +134,9 @@ export function remixPlan(plan: Plan, input: PlanContext): Plan {
   const first = attempt(reseeded.exclude_ids);
   if (first) return first;
 
-  for (let size = shown.length - 1; size >= 1; size--) {
-    for (const subset of subsetsOf(shown, size)) {
+  const partialSizes = shown.length <= MAX_PARTIAL_SHOWN ? shown.length - 1 : 0;
+  for (let size = partialSizes; size >= 1; size--) {
+    for (const subset of eachSubset(shown, size)) {
       const partial = attempt(once([...own, ...subset]));
       if (partial) return withNote(partial, REPEAT_NOTE);
     }
@@ -138,6 +178,8 @@ function entryOf(stop: unknown, byId: Map<string, VenueRecord>, ctx: EngineConte
  * itself when the id is none of its stops; the plan with a note when nothing fits.
  */
 export function swapStop(plan: Plan, stopId: string, input: PlanContext): Plan {
+  // No plan at all is refused as its empty request would be.
+  if (!plan || typeof plan !== "object") return generatePlan(inputWith(input, null), { noSuggestions: true });
   // Hours, seatings, the ride rule and the end time are checked now, whatever held before.
   const ctx = buildContext(inputWith(input, plan.request));
   const byId = venuesById(ctx.venues);

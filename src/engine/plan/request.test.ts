@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CITY } from "../../../test/fixtures/engine-world";
-import { normalizeRequest } from "./request";
+import { MAX_EXCLUDED_IDS, MAX_SEED_LENGTH, normalizeRequest } from "./request";
 
 const norm = (raw: Record<string, unknown>) => normalizeRequest(CITY, raw);
 
@@ -216,6 +216,44 @@ describe("normalizeRequest", () => {
     const sparse: unknown[] = new Array(3);
     sparse[1] = "mnl-town-x";
     expect(norm({ exclude_ids: sparse }).exclude_ids).toEqual(["", "mnl-town-x", ""]);
+  });
+
+  describe("bounds the fields a stored request can make long", () => {
+    const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `mnl-town-v${from + i}`);
+
+    it.each([
+      ["a long seed", "abc".repeat(100_000), "abc".repeat(100_000).slice(0, MAX_SEED_LENGTH)],
+      ["a seed of exactly the limit", "s".repeat(MAX_SEED_LENGTH), "s".repeat(MAX_SEED_LENGTH)],
+      // An emoji across the cut is left out whole rather than split.
+      ["a pair across the cut", `${"s".repeat(MAX_SEED_LENGTH - 1)}😀tail`, "s".repeat(MAX_SEED_LENGTH - 1)],
+      ["a long number-like text", "7".repeat(1000), "7".repeat(MAX_SEED_LENGTH)],
+    ])("cuts %s to its first characters", (_name, seed, expected) => {
+      expect(norm({ seed }).seed).toBe(expected);
+    });
+
+    it("keeps the first distinct ids of a huge exclusion list, in order", () => {
+      const huge = ids(100_000);
+      expect(norm({ exclude_ids: huge }).exclude_ids).toEqual(huge.slice(0, MAX_EXCLUDED_IDS));
+    });
+
+    it("keeps repeats among the ids it keeps, but a list of repeats stays short", () => {
+      const mixed = [...ids(3), ...ids(3), ...ids(MAX_EXCLUDED_IDS, 3), "mnl-town-v0"];
+      const kept = norm({ exclude_ids: mixed }).exclude_ids;
+      expect(new Set(kept).size).toBe(MAX_EXCLUDED_IDS);
+      expect(kept).toEqual(mixed.slice(0, 6 + MAX_EXCLUDED_IDS - 3));
+      const repeats = norm({ exclude_ids: new Array<string>(100_000).fill("mnl-town-a") }).exclude_ids;
+      expect(repeats.length).toBeLessThanOrEqual(2 * MAX_EXCLUDED_IDS);
+      expect(new Set(repeats)).toEqual(new Set(["mnl-town-a"]));
+    });
+
+    it("reads only the start of a sparse list of any length", () => {
+      const sparse: unknown[] = [];
+      sparse[1] = "mnl-town-x";
+      sparse.length = 2 ** 32 - 1;
+      const kept = norm({ exclude_ids: sparse }).exclude_ids;
+      expect(kept.slice(0, 3)).toEqual(["", "mnl-town-x", ""]);
+      expect(kept.length).toBeLessThanOrEqual(2 * MAX_EXCLUDED_IDS);
+    });
   });
 
   it("is idempotent on any input", () => {

@@ -39,6 +39,45 @@ export function isIsoDate(value: unknown): value is string {
   return typeof value === "string" && ISO_DATE.test(value);
 }
 
+/** Seeds longer than this are cut: the seed is hashed once per venue of every plan. */
+export const MAX_SEED_LENGTH = 256;
+/** The most distinct ids an exclusion list keeps; the catalogue of a city is smaller. */
+export const MAX_EXCLUDED_IDS = 512;
+/** The most places of an exclusion list read, so repeats and holes cannot make it long either. */
+const MAX_EXCLUDED_PLACES = 2 * MAX_EXCLUDED_IDS;
+
+/** The seed as text, "1" when empty, cut to its first characters without splitting a pair. */
+function seedOf(raw: unknown): string {
+  const text = textOrEmpty(raw) || "1";
+  if (text.length <= MAX_SEED_LENGTH) return text;
+  const last = text.charCodeAt(MAX_SEED_LENGTH - 1);
+  const next = text.charCodeAt(MAX_SEED_LENGTH);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+  return text.slice(0, splitsPair ? MAX_SEED_LENGTH - 1 : MAX_SEED_LENGTH);
+}
+
+/**
+ * Each place of the list as text, in order, repeats kept and a hole read as empty text, up to the
+ * first place that would bring a distinct id past the limit. Only the places kept are visited, so a
+ * huge or sparse list costs no more than a short one.
+ */
+function exclusionsOf(raw: unknown): string[] {
+  if (!Array.isArray(raw)) return [];
+  const list = raw as unknown[];
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const length = Math.min(list.length, MAX_EXCLUDED_PLACES);
+  for (let i = 0; i < length; i++) {
+    const id = asText(list[i]);
+    if (!seen.has(id)) {
+      if (seen.size >= MAX_EXCLUDED_IDS) break;
+      seen.add(id);
+    }
+    out.push(id);
+  }
+  return out;
+}
+
 const clampInt = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
 
 function partySizeOf(raw: unknown, group: boolean, variant: PlanVariantId | null, maxParty: number): number {
@@ -137,9 +176,8 @@ export function normalizeRequest(city: CityConfig | null | undefined, raw?: unkn
     date: isIsoDate(dateText) ? dateText : null,
     start,
     end_by,
-    // Array.from visits holes too, so a sparse list still gives text at every place.
-    exclude_ids: Array.isArray(excludeRaw) ? Array.from(excludeRaw as unknown[], asText) : [],
-    seed: textOrEmpty(field("seed")) || "1",
+    exclude_ids: exclusionsOf(excludeRaw),
+    seed: seedOf(field("seed")),
     include_unverified: Boolean(field("include_unverified")),
   };
   if (PIN_VENUE.test(pinText)) request.pin_venue = pinText;
