@@ -5,8 +5,9 @@
 //   npx tsx bench/edits.ts              the shipped catalogue (the areas whose venue files exist)
 //   npx tsx bench/edits.ts --fixture    the small test city of the edit tests
 
-import { decodePlan, encodePlan } from "../src/engine/share";
+import { MAX_SHARED_PLAN_CODE_LENGTH, decodePlan, encodePlan } from "../src/engine/share";
 import { generatePlan } from "../src/engine/plan/assemble";
+import { normalizeRequest } from "../src/engine/plan/request";
 import { REPEAT_NOTE, rebuildPlan, remixPlan, swapStop } from "../src/engine/plan/edits";
 import type { Plan, PlanContext } from "../src/engine/plan/types";
 import { loadEngineCatalogue } from "../test/fixtures/engine-catalogue";
@@ -45,6 +46,7 @@ const groups: Record<string, Call[]> = {
   "swap, chains of 4 per stop": [],
   "rebuild from a plan code": [],
   "remix where nothing plans (suggestions)": [],
+  "hostile codes: rebuild + remix": [],
 };
 let fallbacks = 0;
 let shortRemixes = 0;
@@ -91,6 +93,47 @@ for (const start of starts) {
   const shown = rebuildPlan(context, { request: tight, stops: start.stops });
   if (generatePlan({ ...context, request: tight }, { noSuggestions: true }).status !== "ok") {
     groups["remix where nothing plans (suggestions)"]!.push(() => remixPlan(shown, context));
+  }
+}
+
+// Hand-made codes: many places at the busiest spot (of Cubao when the catalogue has it) with a
+// home-by time five minutes after the start, one id many times over, and the longest code the
+// decoder takes made of the shortest id. Nothing fits, so a remix tries all it may.
+const hostileCodes = (() => {
+  const spots = new Map<string, string[]>();
+  for (const venue of context.venues) {
+    if (!liveAreas.includes(venue.area)) continue;
+    const key = `${venue.area}|${venue.spot}`;
+    spots.set(key, [...(spots.get(key) ?? []), venue.id]);
+  }
+  const ranked = [...spots].sort(
+    ([a, x], [b, y]) =>
+      Number(b.startsWith("cubao|")) - Number(a.startsWith("cubao|")) || y.length - x.length,
+  );
+  const [key, ids] = ranked[0] ?? ["", []];
+  const area = key.split("|")[0] ?? "";
+  const codeOf = (stops: readonly string[]) =>
+    encodePlan({
+      city: context.city.id,
+      request: normalizeRequest(context.city, { area, start: "18:00", end_by: "18:05" }),
+      stops: stops.map((id) => ({ id, role: "dinner", optional: false, kind: "main" })),
+    } as unknown as Plan);
+  const shortest = [...context.venues].map((v) => v.id).sort((a, b) => a.length - b.length)[0] ?? "";
+  let n = 1;
+  while (codeOf(new Array<string>(n + 1).fill(shortest)).length <= MAX_SHARED_PLAN_CODE_LENGTH) n++;
+  return [
+    codeOf(ids.slice(0, 12)),
+    codeOf(ids.slice(0, 16)),
+    codeOf(ids.slice(0, 18)),
+    codeOf(new Array<string>(30).fill(ids[0] ?? "")),
+    codeOf(new Array<string>(n).fill(shortest)),
+  ];
+})();
+for (let round = 0; round < 20; round++) {
+  for (const code of hostileCodes) {
+    groups["hostile codes: rebuild + remix"]!.push(() =>
+      remixPlan(rebuildPlan(context, decodePlan(code)), context),
+    );
   }
 }
 
