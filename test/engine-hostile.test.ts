@@ -148,7 +148,7 @@ describe("random codes and stored plans of up to 120 stops", () => {
         const code = codeOf(ids, typeof saved.request === "object" ? saved.request : {});
         if (code.length <= MAX_SHARED_PLAN_CODE_LENGTH) throughEveryEdit(code);
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   });
 });
