@@ -8,6 +8,9 @@ import { config } from "../../shared/config";
 import { areaOf, endMinutes, planTitle, planToText } from "./plan-text";
 
 export const ICS_FALLBACK_NAME = "orvinta.ics";
+export const ICS_MIME_TYPE = "text/calendar";
+/** The snack when "Add to calendar" has no file to give: the plan has no date. */
+export const ICS_NO_DATE_TEXT = "Pick a date first, then add it to your calendar.";
 
 const CRLF = "\r\n";
 const FIRST_PIECE_OCTETS = 75;

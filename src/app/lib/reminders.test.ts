@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Plan } from "../../engine";
-import { reminderSchedule, shouldOfferReminders, type PlanReminder } from "./reminders";
+import { hash32 } from "../../engine";
+import { reminderId, reminderSchedule, shouldOfferReminders, type PlanReminder } from "./reminders";
 
 interface StopFields {
   name: string;
@@ -107,5 +108,14 @@ describe("shouldOfferReminders", () => {
   it("is off in the shipped build and off on the web", () => {
     expect(shouldOfferReminders(undefined, false, NIGHT, early, true)).toBe(false);
     expect(shouldOfferReminders(true, false, NIGHT, early)).toBe(false);
+  });
+});
+
+describe("reminderId", () => {
+  it("hashes the plan code and the kind into a notification id below 2147483647", () => {
+    const ids = (["day_before", "two_hours", "photo_op"] as const).map((kind) => reminderId("AQxT", kind));
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id) => Number.isInteger(id) && id >= 0 && id < 2147483647)).toBe(true);
+    expect(ids[1]).toBe(hash32("AQxT|two_hours") % 2147483647);
   });
 });

@@ -1,7 +1,7 @@
 // The schedule behind the one-time reminder offer. Pure: the bridge schedules, the store keeps
 // whether the offer was answered.
 
-import type { Plan } from "../../engine";
+import { hash32, type Plan } from "../../engine";
 import { canRemind } from "./bridge";
 import { manilaInstant } from "./clock";
 
@@ -17,6 +17,13 @@ export interface PlanReminder {
 
 /** Build switch: while false the reminder offer never shows. */
 export const REMINDERS_ENABLED = false;
+
+const NOTIFICATION_ID_LIMIT = 2147483647;
+
+/** The notification id of one reminder of a plan, the same on every device for the same code. */
+export function reminderId(planCode: string, kind: ReminderKind): number {
+  return hash32(`${planCode}|${kind}`) % NOTIFICATION_ID_LIMIT;
+}
 
 const DAY_BEFORE_MIN = 18 * 60 - 1440;
 const TWO_HOURS_MIN = 120;
