@@ -142,7 +142,10 @@ export const SESSION_KEY = "ov:session";
 const SESSION_MAX = 48;
 const SEARCH_MAX = 256;
 
-// The app hands in the phone bridge's platform query at start-up; the website has none.
+/** The global under which a phone shell injects its bridge. */
+export const SHELL_BRIDGE_GLOBAL = "OrvintaShell";
+
+// A query handed in by the app takes precedence over the shell's global.
 let platformQuery: (() => unknown) | null = null;
 
 /** Sets (or with null clears) the platform query read by every call of `platform`. */
@@ -150,10 +153,17 @@ export function setPlatformQuery(query: (() => unknown) | null): void {
   platformQuery = typeof query === "function" ? query : null;
 }
 
-/** "ios" or "android" when the bridge says so, else "web". */
+function bridgePlatform(): unknown {
+  const bridge: unknown = (globalThis as Record<string, unknown>)[SHELL_BRIDGE_GLOBAL];
+  if (bridge === null || typeof bridge !== "object") return undefined;
+  const query: unknown = (bridge as { getPlatform?: unknown }).getPlatform;
+  return typeof query === "function" ? query.call(bridge) : undefined;
+}
+
+/** "ios" or "android" when the bridge's platform query says so, else "web". */
 export function platform(): Platform {
   try {
-    const answer = platformQuery?.();
+    const answer = platformQuery ? platformQuery() : bridgePlatform();
     return answer === "ios" || answer === "android" ? answer : "web";
   } catch {
     return "web";

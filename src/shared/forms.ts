@@ -16,7 +16,14 @@ import {
 import { config } from "./config";
 import { isAdult, isUnder18, readStoredText, writeStoredText } from "./consent";
 
-export type FormResult = { ok: true; duplicate?: true } | { ok: false; error: string; needsAge?: true };
+/** What a send resolves to: ok (duplicate for repeated feedback), or one fixed sentence. */
+export interface FormResult {
+  ok: boolean;
+  error?: string;
+  /** The e-mail capture or booking request waits for the age answer. */
+  needsAge?: boolean;
+  duplicate?: boolean;
+}
 
 export type RowResult<T> = { ok: true; row: T } | { ok: false; error: string };
 
