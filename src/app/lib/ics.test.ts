@@ -329,3 +329,28 @@ describe.each(DATED)("the calendar file of %s", (_, plan) => {
     }
   });
 });
+
+describe("a file with any text in its names and notes", () => {
+  it("parses, and reads back every character but bare control characters", () => {
+    const text = fc.string({ unit: "binary", maxLength: 120 });
+    fc.assert(
+      fc.property(text, text, text, (name, spot, note) => {
+        const plan = {
+          ...FIXTURE,
+          stops: [{ ...FIXTURE.stops[0], name, spot_label: spot }, ...FIXTURE.stops.slice(1)],
+          notes: [note],
+        } as Plan;
+        const file = buildIcs(plan, MANILA, { now: NOW }) as string;
+        const event = new ICAL.Event(new ICAL.Component(ICAL.parse(file)).getFirstSubcomponent("vevent"));
+        // Line breaks come back as line feeds; other control characters are dropped on the way out.
+        const readable = (s: string) =>
+          // eslint-disable-next-line no-control-regex
+          s.replace(/\r\n|\r/g, "\n").replace(/[\x00-\x08\x0b-\x1f\x7f]/g, "");
+        expect(event.description).toBe(readable(planToText(plan, MANILA, { footer: true })));
+        expect(event.location).toBe(readable(locationWritten(plan, MANILA)));
+        expect(event.summary).toBe("Date night in Cubao");
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
