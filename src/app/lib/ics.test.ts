@@ -341,7 +341,9 @@ describe("a file with any text in its names and notes", () => {
           notes: [note],
         } as Plan;
         const file = buildIcs(plan, MANILA, { now: NOW }) as string;
-        const event = new ICAL.Event(new ICAL.Component(ICAL.parse(file)).getFirstSubcomponent("vevent"));
+        const vevent = new ICAL.Component(ICAL.parse(file)).getFirstSubcomponent("vevent");
+        expect(vevent).not.toBeNull();
+        const event = new ICAL.Event(vevent as ICAL.Component);
         // Line breaks come back as line feeds; other control characters are dropped on the way out.
         const readable = (s: string) =>
           // eslint-disable-next-line no-control-regex
