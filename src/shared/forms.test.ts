@@ -173,7 +173,7 @@ describe("requestBooking", () => {
 });
 
 describe("venue reports", () => {
-  it.each<[string, unknown[], string]>([
+  it.each<[string, Parameters<typeof buildVenueReport>, string]>([
     ["no venue", ["  ", "bgc", "closed"], "Pick the place you want to report."],
     ["a 65-character venue id", ["v".repeat(65), "bgc", "closed"], "Pick the place you want to report."],
     ["an unknown reason", ["mnl-a", "bgc", "rude"], "Choose what went wrong."],
@@ -233,7 +233,7 @@ describe("plan feedback", () => {
   const nineStops = Array.from({ length: 9 }, (_, i) => stop(`mnl-${i}`, "up"));
 
   // In check order: each case would also fail every later check.
-  it.each<[string, unknown[], string]>([
+  it.each<[string, Parameters<typeof buildPlanFeedback>, string]>([
     ["a blank plan key", [" ", "x", 0, nineStops, null, "n".repeat(501)], "This plan can't be rated."],
     ["a 65-character plan key", ["k".repeat(65), null, 3, []], "This plan can't be rated."],
     ["rating 4.5", ["k1", null, 4.5, nineStops], "Pick a rating from 1 to 5."],
