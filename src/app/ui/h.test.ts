@@ -61,6 +61,17 @@ describe("h", () => {
     },
   );
 
+  it("sets style entries as properties, such as the custom properties the sheets read", () => {
+    const el = h("li", { style: { "--i": 3, "--ph-fill": "var(--night-3)", "--off": null } });
+    expect(el.style.getPropertyValue("--i")).toBe("3");
+    expect(el.style.getPropertyValue("--ph-fill")).toBe("var(--night-3)");
+    expect(el.style.getPropertyValue("--off")).toBe("");
+  });
+
+  it("never writes style text as an attribute, which the page's policy would block", () => {
+    expect(h("div", { style: "--i: 3" }).getAttributeNames()).toEqual([]);
+  });
+
   it("applies entries in their order", () => {
     const el = h("div", { class: "first", "aria-label": "x" });
     expect(el.getAttributeNames()).toEqual(["class", "aria-label"]);

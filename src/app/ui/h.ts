@@ -24,6 +24,13 @@ function applyProps(el: HTMLElement, props: Props | null | undefined): void {
         if (v === null || v === undefined || v === false) continue;
         el.dataset[key] = String(v);
       }
+    } else if (name === "style") {
+      // The page's policy blocks style attributes: properties go through the style object only.
+      if (typeof value !== "object") continue;
+      for (const [prop, v] of Object.entries(value as Record<string, unknown>)) {
+        if (v === null || v === undefined || v === false) continue;
+        el.style.setProperty(prop, String(v));
+      }
     } else if (name.length > 2 && name.startsWith("on")) {
       // Only a function becomes a listener; any other value is dropped, never an attribute.
       if (typeof value === "function")
