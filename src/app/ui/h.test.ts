@@ -45,6 +45,11 @@ describe("h", () => {
     expect(input.value).toBe("hi");
   });
 
+  it("gives a select its value after its options are in", () => {
+    const options = ["1", "2", "3"].map((v) => h("option", { value: v }, v));
+    expect(h("select", { value: "2" }, options).value).toBe("2");
+  });
+
   it("turns an on… function into a listener named by the rest in lower case", () => {
     const onClick = vi.fn();
     const el = h("button", { onClick });

@@ -64,6 +64,16 @@ export function h(tag: string, props?: Props | null, ...children: Child[]): HTML
   const el = document.createElement(tag);
   applyProps(el, props);
   appendChildren(el, children);
+  // A select can only take its value once its options are in.
+  if (
+    el instanceof HTMLSelectElement &&
+    props &&
+    props.value !== null &&
+    props.value !== undefined &&
+    props.value !== false
+  ) {
+    el.value = String(props.value);
+  }
   return el;
 }
 
