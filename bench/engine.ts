@@ -3,6 +3,9 @@
 // details screen, and plan edits where the engine has them. Prints median and p95 milliseconds per
 // call and how many plans each call works out.
 //
+// Then the same ok and short plans over catalogues of 4 and 16 times the venues, made by cloning the
+// shipped ones with new ids, since the cost of a plan should not grow with venues of other areas.
+//
 //   npm run bench            the shipped catalogue (the areas whose venue files exist), else the test city
 //   npm run bench -- --fixture   the test city
 
@@ -54,15 +57,15 @@ const tight: Request[] = liveAreas.flatMap((area) =>
 
 // Counting pass: the engine filters the whole catalogue once per plan it works out, so iterations
 // of a counting view of the catalogue tell how many plans one call costs.
-function plansPerCall(run: (ctx: PlanContext) => unknown): number {
+function plansPerCall(ctx: PlanContext, run: (ctx: PlanContext) => unknown): number {
   let count = 0;
-  const counted = new Proxy(venues as VenueRecord[], {
+  const counted = new Proxy(ctx.venues as VenueRecord[], {
     get(target, key, receiver) {
       if (key === Symbol.iterator) count += 1;
       return Reflect.get(target, key, receiver);
     },
   });
-  run({ ...context, venues: counted });
+  run({ ...ctx, venues: counted });
   return count;
 }
 
@@ -77,17 +80,25 @@ interface Figures {
 }
 
 function measure(name: string, runs: ((ctx: PlanContext) => unknown)[]): Figures | null {
+  return measureWith(context, name, runs);
+}
+
+function measureWith(
+  ctx: PlanContext,
+  name: string,
+  runs: ((ctx: PlanContext) => unknown)[],
+): Figures | null {
   if (runs.length === 0) return null;
-  for (const run of runs.slice(0, 50)) run(context);
+  for (const run of runs.slice(0, 50)) run(ctx);
   const times: number[] = [];
   for (const run of runs) {
     const t0 = performance.now();
-    run(context);
+    run(ctx);
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-  const counts = runs.map(plansPerCall);
+  const counts = runs.map((run) => plansPerCall(ctx, run));
   return {
     name,
     calls: runs.length,
@@ -146,16 +157,46 @@ if (typeof edits.remixPlan === "function" && typeof edits.swapStop === "function
   results.push(measure("remix, in chains of six", remixes), measure("swap of one stop", swaps));
 }
 
+/** The catalogue `times` over: the shipped venues first, then copies whose ids carry the copy's number. */
+function cloned(times: number): VenueRecord[] {
+  const out: VenueRecord[] = [...venues];
+  for (let k = 1; k < times; k++) {
+    for (const venue of venues) out.push({ ...structuredClone(venue), id: `${venue.id}-x${k}` });
+  }
+  return out;
+}
+
+const scaled: { times: number; figures: (Figures | null)[] }[] = [];
+if (!fixtureOnly) {
+  for (const times of [4, 16]) {
+    const big: PlanContext = { ...context, venues: cloned(times) };
+    const timed = (name: string, requests: Request[]) =>
+      measureWith(
+        big,
+        name,
+        requests.map((r) => generate(r)),
+      );
+    scaled.push({
+      times,
+      figures: [timed("ok plans", okRuns), timed("short plans with their suggestions", shortRuns)],
+    });
+  }
+}
+
 const pad = (text: string, n: number) => text.padEnd(n);
 const ms = (n: number) => n.toFixed(3).padStart(8);
 console.log(
   `Catalogue: ${catalogue ? `${venues.length} venues (${catalogue.source} venue files)` : `test city (${venues.length} venues)`}, ` +
     `${liveAreas.length} live areas, ${mix.length} requests in the mix`,
 );
-console.log(`${pad("", 38)}${"calls".padStart(7)}  median ms   p95 ms    max ms  plans/call (max)`);
-for (const r of results) {
-  if (!r) continue;
+console.log(`${pad("", 46)}${"calls".padStart(7)}  median ms   p95 ms    max ms  plans/call (max)`);
+const row = (r: Figures | null, label = r?.name ?? "") => {
+  if (!r) return;
   console.log(
-    `${pad(r.name, 38)}${String(r.calls).padStart(7)}  ${ms(r.median)} ${ms(r.p95)} ${ms(r.max)}  ${r.plans.toFixed(2).padStart(6)} (${r.maxPlans})`,
+    `${pad(label, 46)}${String(r.calls).padStart(7)}  ${ms(r.median)} ${ms(r.p95)} ${ms(r.max)}  ${r.plans.toFixed(2).padStart(6)} (${r.maxPlans})`,
   );
+};
+for (const r of results) row(r);
+for (const { times, figures } of scaled) {
+  for (const r of figures) row(r, `${times}x venues: ${r?.name ?? ""}`);
 }
