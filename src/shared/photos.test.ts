@@ -267,6 +267,7 @@ describe("createBudget", () => {
   };
   it.each<[string, unknown[], number]>([
     ["omitted", [], 6],
+    ["undefined, read as omitted", [undefined], 6],
     ["2.9", [2.9], 2],
     ["0", [0], 0],
     ["null", [null], 0],
