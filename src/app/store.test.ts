@@ -88,6 +88,7 @@ describe("stored forms", () => {
     ["play chill", (s) => s.setPlayChill(true), KEYS.play, '{"chill":true,"best":{}}'],
     ["check-in", (s) => s.setCheckin("CODE", { went: true }), KEYS.checkins, '{"CODE":{"went":true}}'],
     ["counter", (s) => s.nextCounter(), KEYS.counter, "1"],
+    ["session as plain text", (s) => s.storage.setRaw(KEYS.session, "s_1"), KEYS.session, "s_1"],
     ["snapshot", (s) => s.setCurrent(snap), KEYS.current, JSON.stringify(snap)],
     [
       "details",
@@ -548,6 +549,56 @@ describe("restoring from the phone", () => {
       // Keys nobody wrote are still restored into memory.
       expect(store.play().best).toEqual({ p_1: 300, p_2: 10 });
     });
+  });
+
+  it.each<[string, string, string, string, string]>([
+    [
+      "saved keeps items without an id only from the web",
+      KEYS.saved,
+      '[{"id":"a"},3]',
+      '[{"id":"b"},4,{"id":"a","x":1}]',
+      '[{"id":"a"},3,{"id":"b"}]',
+    ],
+    ["saved from a phone list over unreadable web text", KEYS.saved, "{nope", '[{"id":"b"}]', '[{"id":"b"}]'],
+    ["saved with an unreadable phone copy", KEYS.saved, '[{"id":"a"}]', "nope", '[{"id":"a"}]'],
+    ["checkins with a record that is no object", KEYS.checkins, '{"A":1}', '{"A":{"went":true}}', '{"A":1}'],
+    [
+      "unlocks with no lists",
+      KEYS.unlocks,
+      '{"cardDesigns":false}',
+      '{"planB":"x"}',
+      '{"planB":[],"cardDesigns":false}',
+    ],
+    [
+      "play keeps the web's chill",
+      KEYS.play,
+      '{"chill":false,"best":{"a":5}}',
+      '{"chill":true,"best":{"a":9.5}}',
+      '{"chill":false,"best":{"a":5}}',
+    ],
+    [
+      "play takes the phone's chill when the web has none",
+      KEYS.play,
+      '{"chill":null,"best":{}}',
+      '{"chill":true,"best":{}}',
+      '{"chill":true,"best":{}}',
+    ],
+    ["the counter, the larger", KEYS.counter, "3", "17", "17"],
+    ["the counter over a bad phone value", KEYS.counter, "3", '"99"', "3"],
+    ["the session, the phone's", KEYS.session, "s_web", "s_phone", "s_phone"],
+    ["details, the web's", KEYS.request, '{"area":"bgc"}', '{"area":"cubao","quiet":true}', '{"area":"bgc"}'],
+    ["profiles, the web's", KEYS.profiles, "{}", '{"self":{}}', "{}"],
+  ])("merge on a late answer: %s", async (_name, key, web, phone, merged) => {
+    vi.useFakeTimers();
+    const prefs = shell({ preferences: { [key]: phone }, delays: { "preferences.get": 100 } });
+    const { local, data } = memoryLocal();
+    const storage = createStorage(local, prefs);
+    const hydrating = storage.hydrate([key]);
+    storage.setRaw(key, web);
+    await vi.advanceTimersByTimeAsync(100);
+    await hydrating;
+    expect(data.get(key)).toBe(merged);
+    expect(handle!.prefs[key]).toBe(merged);
   });
 
   it("a key whose answer fails sends the writes held meanwhile", async () => {
