@@ -464,7 +464,9 @@ export function areasThatCannot(
   nowMin?: number | null,
 ): Set<string> {
   const q: AreaQuery =
-    "areas" in first ? { city: first, venues: venues ?? [], today: today ?? "", nowMin } : first;
+    isRecord(first) && "areas" in first
+      ? { city: first as CityConfig, venues: venues ?? [], today: today ?? "", nowMin }
+      : (first as AreaQuery);
   const context: PlanContext = { city: q.city, venues: q.venues, profiles: [], today: q.today };
   const base = isRecord(details) ? details : {};
   const out = new Set<string>();
