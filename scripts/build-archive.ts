@@ -166,11 +166,12 @@ export async function main(outDir = DEFAULT_OUT_DIR): Promise<void> {
       );
     }
   }
-  // The app checks shards against this record, so it is written in the same step.
+  // The app checks shards against this record. A stale one is rewritten and the step fails, since an
+  // app bundled before the rewrite would carry the old version and miss every shard.
   const builtFile = join(ROOT, "src/data/built.ts");
   if (readFileSync(builtFile, "utf8") !== catalogue.built) {
     writeFileSync(builtFile, catalogue.built);
-    console.log(`archive: recorded data version ${version} in src/data/built.ts`);
+    throw new Error(`src/data/built.ts held another data version; it now records ${version}: build again`);
   }
 
   const jobs: Job[] = city.occasions.flatMap((occasion) =>
