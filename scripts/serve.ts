@@ -51,10 +51,12 @@ export async function resolveFile(root: string, urlPath: string): Promise<string
   return fileAt(full);
 }
 
-export function createSiteServer(siteDir: string): Server {
-  const root = path.resolve(siteDir);
+/** siteDir may be a function, read on each request, so a test can put a new build in place. */
+export function createSiteServer(siteDir: string | (() => string)): Server {
+  const rootOf = typeof siteDir === "function" ? siteDir : () => siteDir;
   return createServer((req, res) => {
     void (async () => {
+      const root = path.resolve(rootOf());
       const method = req.method ?? "GET";
       if (method !== "GET" && method !== "HEAD") {
         res.writeHead(405, { Allow: "GET, HEAD" }).end();
@@ -94,7 +96,7 @@ export function createSiteServer(siteDir: string): Server {
 
 /** Serves siteDir on host and port (0 picks a free one); resolves with the origin. */
 export function serveSite(
-  siteDir: string,
+  siteDir: string | (() => string),
   port = DEFAULT_PORT,
   host = DEFAULT_HOST,
 ): Promise<{ server: Server; origin: string }> {

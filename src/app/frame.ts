@@ -398,6 +398,14 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
   // 11.
   win.addEventListener("pagehide", () => endTiming("session_exit"));
 
+  // "#main" is a route to the hash router; the skip link moves the focus itself instead.
+  doc.querySelector("a.skip")?.addEventListener("click", (event) => {
+    event.preventDefault();
+    const target = main.querySelector<HTMLElement>("h1") ?? main;
+    if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+    target.focus();
+  });
+
   // 12.
   const router = createRouter({ routes, notFound: () => router.replace("/"), win });
   app.router = router;
@@ -427,7 +435,8 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
     const sw = win.navigator.serviceWorker;
     if (sw && /^https?:$/.test(win.location.protocol)) {
       sw.addEventListener("controllerchange", () => (workerTookOver = true));
-      sw.register("sw.js").catch(() => undefined);
+      // From the app's folder, also when the page answered a deeper path under it.
+      sw.register(`${import.meta.env.BASE_URL ?? "/"}sw.js`).catch(() => undefined);
     }
   }
 
