@@ -83,10 +83,11 @@ const photoEntry = (fetchedAt: number) =>
   JSON.stringify({ name: NAME, attributions: [{ displayName: "Ana", uri: null }], fetchedAt });
 
 describe("createPlacesLoader", () => {
-  it.each([
-    ["an empty key", "", () => undefined],
-    ["a blank key", "   ", () => undefined],
-    ["a key that is not text", 42, () => undefined],
+  const noFetch = (): undefined => undefined;
+  it.each<[string, unknown, unknown]>([
+    ["an empty key", "", noFetch],
+    ["a blank key", "   ", noFetch],
+    ["a key that is not text", 42, noFetch],
     ["no fetch", "key", undefined],
     ["a fetch that is not an operation", "key", "fetch"],
   ])("gives no loader for %s", (_name, key, fetch) => {
