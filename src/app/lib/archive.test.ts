@@ -197,6 +197,20 @@ describe("readRoute", () => {
     expect(Object.keys(calls[0]!.init)).toEqual(["signal"]);
   });
 
+  it("fills a night that fell short back in with its suggestions", async () => {
+    const { route, request: r } = request();
+    // Without Cubao's main stops the night falls short and suggests another area.
+    const thin = {
+      ...contextFor(),
+      venues: catalogue.venues.filter((venue) => venue.area !== "cubao" || venue.category === "hotel"),
+    };
+    const planned = makePlan(r, thin);
+    expect(planned.status).toBe("insufficient");
+    expect(planned.suggestions.length).toBeGreaterThan(0);
+    const read = await readRoute(route, r, thin, serve(shardOf({ [route.key]: compactPlan(planned) })).get);
+    expect(read).toStrictEqual(planned);
+  });
+
   it("reads date_night.sat.json from the archive folder for the Saturday night", async () => {
     const { route, request: r } = request();
     const { get, calls } = serve({}, { status: 404 });
@@ -233,6 +247,16 @@ describe("readRoute", () => {
     ["stops that are not a list", shardOf({ [route.key]: { ...good, stops: {} } })],
     ["a plan without a summary", shardOf({ [route.key]: { ...good, summary: null } })],
     ["a plan with an unknown status", shardOf({ [route.key]: { ...good, status: "great" } })],
+    [
+      "a suggestion of a kind the engine never gives",
+      shardOf({ [route.key]: { ...good, suggestions: [{ key: "redirect", label: "Go", change: {} }] } }),
+    ],
+    [
+      "a suggestion whose change holds more than plain values",
+      shardOf({
+        [route.key]: { ...good, suggestions: [{ key: "area", label: "Go", change: { area: { id: 1 } } }] },
+      }),
+    ],
   ])("misses on %s and leaves the plan counter alone", async (_, body, init) => {
     const storage = createStorage(null, null);
     const store = createStore(storage);

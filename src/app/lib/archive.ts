@@ -182,6 +182,19 @@ const isLeg: Check = (value) =>
     isBoolean(value.estimated) &&
     isText(value.label));
 
+// A suggestion's change is laid over the stored details, so only the engine's own kinds pass.
+const SUGGESTION_KEYS: readonly string[] = freezeList([
+  "budget",
+  "rain",
+  "quiet",
+  "ride",
+  "end",
+  "evening",
+  "anyday",
+  "area",
+]);
+const isPlain: Check = (value) => value === null || ["string", "number", "boolean"].includes(typeof value);
+
 const STOP_CHECKS: Readonly<Record<StopField, Check>> = Object.freeze({
   id: (value: unknown) => typeof value === "string" && value !== "",
   order: isNumber,
@@ -221,7 +234,12 @@ const PLAN_CHECKS: readonly (readonly [string, Check])[] = freezeList([
     (value: unknown) =>
       Array.isArray(value) &&
       value.every(
-        (item) => isObject(item) && isText(item.key) && isText(item.label) && isObject(item.change),
+        (item) =>
+          isObject(item) &&
+          SUGGESTION_KEYS.includes(item.key as string) &&
+          isText(item.label) &&
+          isObject(item.change) &&
+          Object.values(item.change).every(isPlain),
       ),
   ],
   ["message", (value: unknown) => value === null || isText(value)],
