@@ -117,7 +117,7 @@ function perforation(leg?: PlanStop["leg"] | null): HTMLElement {
         filled(leg.label) ? h("span", { class: "perf__label" }, leg.label) : null,
       )
     : null;
-  return h("div", { class: "perf" }, mark);
+  return h("div", { class: "perf" }, h("span", { class: "perf__rule", "aria-hidden": "true" }), mark);
 }
 
 /** An Instagram profile address for a handle, less a leading "@". */
