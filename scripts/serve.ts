@@ -7,6 +7,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { createGzip } from "node:zlib";
 
 export const APP_PATH = "/app/";
 export const DEFAULT_PORT = 4173;
@@ -74,19 +75,27 @@ export function createSiteServer(siteDir: string | (() => string)): Server {
         return;
       }
       const name = path.basename(file);
+      const type = TYPES[path.extname(file)] ?? "application/octet-stream";
+      // Text compresses well; fonts and pictures are compressed already.
+      const gzip =
+        /^(text\/|application\/(json|manifest)|image\/svg)/.test(type) &&
+        /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
       const hashed =
         /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(name) && file.includes(`${path.sep}assets${path.sep}`);
       res.writeHead(200, {
-        "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream",
+        "Content-Type": type,
+        Vary: "Accept-Encoding",
+        ...(gzip ? { "Content-Encoding": "gzip" } : {}),
         // Hashed names never change; the page, the worker and the archive must be checked.
         "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
         "X-Content-Type-Options": "nosniff",
       });
       if (method === "HEAD") res.end();
-      else
-        createReadStream(file)
-          .on("error", () => res.destroy())
-          .pipe(res);
+      else {
+        const body = createReadStream(file).on("error", () => res.destroy());
+        if (gzip) body.pipe(createGzip()).pipe(res);
+        else body.pipe(res);
+      }
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
