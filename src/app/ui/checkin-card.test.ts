@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridge, type FakeBridgeHandle } from "../../../test/fakes/bridge";
+import { completedPlans } from "../lib/checkins";
 import { createStorage, createStore, KEYS, type StorageAdapter, type Store } from "../store";
 import type { App } from "../types";
 import { checkinCard } from "./checkin-card";
@@ -128,6 +129,15 @@ describe("checkinCard", () => {
     });
     expect(card.isConnected).toBe(false);
     expect(snack).toHaveBeenCalledWith("Thanks. Saved on this phone.");
+  });
+
+  it("Done with nothing chosen still counts the night with every stop name", () => {
+    const { app, store } = fakeApp(storage);
+    button(mount(app)!, "Done").click();
+    expect(store.checkins().NEW).toEqual({ status: "answered", stops: {}, tags: [] });
+    expect(completedPlans(store.saved(), store.checkins()).map((p) => p.names)).toEqual([
+      ["Ramen Bar", "Cafe Uno"],
+    ]);
   });
 
   it("Skip stores skipped and removes the card without a snack", () => {
