@@ -186,7 +186,8 @@ export function placesFigure(stop: PictureStop, photo: PlacesPhoto, areaLabel?: 
     img,
     h("figcaption", { class: "stop__credit" }, creditLine(credit)),
   );
-  img.addEventListener("error", () => figure.replaceWith(placeholderFor(stop, { areaLabel })));
+  // Later on, so the reader's view is held still as for any other swap.
+  img.addEventListener("error", () => swapLead(figure, placeholderFor(stop, { areaLabel })));
   return figure;
 }
 
