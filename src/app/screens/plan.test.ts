@@ -326,7 +326,7 @@ describe("a plan that fell short", () => {
     ],
     [
       "no date, an overnight plan and an unknown occasion and band",
-      { occasion: "gala", date: null, package: "overnight", budget_tier: 9 as 1 },
+      { occasion: "gala" as "date_night", date: null, package: "overnight", budget_tier: 9 as 1 },
       ["Date night", "From 6:00 PM", "Stay the night"],
     ],
   ])("asks for %s", (_name, change, tags) => {
