@@ -330,7 +330,7 @@ export function details(app: App, _route: Route): HTMLElement {
           soonOpen = box.open;
         },
       },
-      h("summary", { class: "soon__toggle" }, t("More areas coming soon")),
+      h("summary", { class: "soon__toggle" }, t("More areas coming soon"), icon("chevron", { size: 18 })),
       h(
         "ul",
         { class: "soon__list", "aria-label": "Areas coming later" },
