@@ -12,9 +12,7 @@ describe.each([
     const app = await open({ width, height });
     const found: Record<string, string[]> = {};
     for (const route of ROUTES) {
-      await app.page.evaluate((r) => (location.hash = `#${r}`), route);
-      await app.page.waitForFunction((r) => location.hash === `#${r}`, route);
-      await app.screenReady();
+      await app.show(route);
       const { violations } = await new AxeBuilder({ page: app.page }).analyze();
       if (violations.length > 0) found[route] = violations.map((v) => `${v.id}: ${v.nodes.length}`);
     }

@@ -62,6 +62,8 @@ export interface AppPage {
   eventNames(): Promise<string[]>;
   /** Resolves once a screen (not a loading or failure state) is drawn. */
   screenReady(): Promise<void>;
+  /** Sets the hash and waits for the screen drawn for it (or for where it redirected). */
+  show(route: string): Promise<void>;
 }
 
 export function appUrl(origin: string, route = "/", search = ""): string {
@@ -145,11 +147,27 @@ export function useApp(): (options?: OpenOptions) => Promise<AppPage> {
       async eventNames() {
         return (await app.rows("events")).map((r) => String((r.row as { name?: unknown }).name));
       },
+      show: async () => undefined,
       async screenReady() {
         await page.waitForFunction(
           () => !document.querySelector('#main [data-loading="1"]') && !!document.querySelector("#main h1"),
         );
       },
+    };
+    app.show = async (route) => {
+      const moved = await page.evaluate((r) => {
+        const same = location.hash === `#${r}` || (r === "/" && ["", "#"].includes(location.hash));
+        (globalThis as unknown as { __ovLastHeading: unknown }).__ovLastHeading =
+          document.querySelector("#main h1");
+        if (!same) location.hash = `#${r}`;
+        return !same;
+      }, route);
+      if (!moved) return app.screenReady();
+      await page.waitForFunction(() => {
+        const h1 = document.querySelector("#main h1");
+        const last = (globalThis as unknown as { __ovLastHeading: unknown }).__ovLastHeading;
+        return !!h1 && h1 !== last && !document.querySelector('#main [data-loading="1"]');
+      });
     };
     opened.push(app);
     if (!options.noGoto) {

@@ -35,9 +35,7 @@ describe("the offline worker", () => {
     await app.page.reload();
     await app.screenReady();
     for (const route of ROUTES) {
-      await app.page.evaluate((r) => (location.hash = `#${r}`), route);
-      await app.page.waitForFunction((r) => location.hash === `#${r}` || r === "/", route);
-      await app.screenReady();
+      await app.show(route);
     }
     await app.page.goto(`${site.origin}/app/some/where?src=blog`);
     await app.screenReady();
