@@ -17,6 +17,7 @@ import type { App, Route } from "../types";
 import { h } from "../ui/h";
 import { icon } from "../ui/icons";
 import { lodging, notes, ticket } from "../ui/ticket";
+import "../../styles/screens-plan-view.css";
 
 /** The screen's own label for a suggestion, by its key; other keys show the engine's label. */
 export const SUGGESTION_LABELS: Readonly<Record<string, string>> = Object.freeze({
