@@ -146,5 +146,10 @@ describe("storage that throws", () => {
     await app.screenReady();
     expect(await app.page.evaluate(() => location.hash)).toBe("#/more");
     await expect.poll(() => venueFilesLoaded(app)).toBe(7);
+    await app.show("/details");
+    await app.page.getByRole("button", { name: "Plan our night" }).first().click();
+    await app.page.waitForFunction(() => location.hash === "#/plan");
+    await app.screenReady();
+    expect(await app.page.locator(".ticket").count()).toBeGreaterThan(0);
   });
 });
