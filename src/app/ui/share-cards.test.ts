@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { PairCardCopy, RouteCardCopy, StoryCardLayout, StyleCardCopy } from "../lib/card-copy";
 import {
@@ -468,5 +470,40 @@ describe("shapes", () => {
     const ctx = new Recorder();
     drawJeepney(asCtx(ctx), 0, 0, 10, 10);
     expect(ctx.ops.find((o) => o.op === "stroke")).toMatchObject({ width: 1 });
+  });
+});
+
+describe("loading on demand", () => {
+  const SRC = path.resolve(import.meta.dirname, "../..");
+  // Static imports and re-exports (type-only ones and import() calls are not followed).
+  const STATIC = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"`;]*?\sfrom\s+)?["']([^"']+)["']/gm;
+
+  function staticGraph(entry: string): Set<string> {
+    const seen = new Set<string>();
+    const queue = [entry];
+    while (queue.length > 0) {
+      const file = queue.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      for (const [, spec] of readFileSync(file, "utf8").matchAll(STATIC)) {
+        if (!spec!.startsWith(".")) continue;
+        const base = path.resolve(path.dirname(file), spec!);
+        const found = [`${base}.ts`, path.join(base, "index.ts"), base].find(
+          (f) => f.endsWith(".ts") && existsSync(f),
+        );
+        if (found) queue.push(found);
+      }
+    }
+    return seen;
+  }
+
+  it("the first screen's code never imports the cards", () => {
+    const first = staticGraph(path.join(SRC, "app/main.ts"));
+    expect(first.has(path.join(SRC, "app/frame.ts"))).toBe(true);
+    expect(first.has(path.join(SRC, "app/ui/share-cards.ts"))).toBe(false);
+    // The walk does follow imports: the cards bring their copy rules with them.
+    expect(
+      staticGraph(path.join(SRC, "app/ui/share-cards.ts")).has(path.join(SRC, "app/lib/card-copy.ts")),
+    ).toBe(true);
   });
 });
