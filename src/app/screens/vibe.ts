@@ -2,6 +2,7 @@
 // result with its style, a preview of the first plan and its card; and quiz invites, a short code
 // that carries one person's five answers to the other's phone and nothing else.
 import type { CityConfig } from "../../data/areas";
+import type { ArchetypeRule } from "../../data/cities/manila/archetypes";
 import { planningFor } from "../../data/cities/manila/planning-for";
 import { quizChromeFor, quizCopyFor } from "../../data/cities/manila/quiz";
 import { nightProfile, scoreQuiz, type NightProfile } from "../../engine";
@@ -97,10 +98,13 @@ export function readQuizLink(code: unknown, input: QuizLinkInput): QuizLinkReadi
 /** The invite's address on the configured site, whichever host the page came from. */
 const inviteUrl = (app: App, code: string): string => `${app.config.siteUrl}${INVITE_PATH}${code}`;
 
-const styleIdOf = (profile: QuizProfile | undefined): string | undefined =>
-  typeof profile?.archetype?.id === "string" && profile.archetype.id !== ""
-    ? profile.archetype.id
-    : undefined;
+/** The catalogue's style of a stored profile, by its style id or its vector's; null without one. */
+function styleOf(app: App, profile: QuizProfile | undefined): ArchetypeRule | null {
+  const stored = profile?.archetype?.id;
+  const fromVector = profile?.vector?.archetype_id;
+  const id = typeof stored === "string" ? stored : fromVector;
+  return typeof id === "string" ? (app.data.archetypes.find((style) => style.id === id) ?? null) : null;
+}
 
 const hasNight = (profile: QuizProfile | undefined): profile is QuizProfile & { night: NightProfile } =>
   typeof profile?.night?.name === "string" && Array.isArray(profile.night.traits);
@@ -293,10 +297,11 @@ function result(app: App, person: Person): HTMLElement | null {
     return null;
   }
   const self = profiles.self;
-  const selfStyle = styleIdOf(self);
+  const selfStyle = styleOf(app, self)?.id;
   const details = store.request();
   const occasion = details.occasion;
-  const label = profile.archetype?.name || profile.night.name;
+  const style = styleOf(app, profile);
+  const label = style?.name ?? profile.night.name;
   const preview = firstPlan(app);
 
   const pairCopy = pairCardCopy(self, profiles.partner, preview);
@@ -315,7 +320,7 @@ function result(app: App, person: Person): HTMLElement | null {
   const slot = cardSlot(app, pairCopy, styleCopy, selfStyle, (panel) => (stylePanel = panel), unlockedNow);
 
   const lead = person === "self" ? "You are" : `${otherPerson(occasion, true)} is`;
-  const line = person === "self" ? doneLine(app, styleIdOf(profile)) : null;
+  const line = person === "self" ? doneLine(app, style?.id) : null;
 
   const traitsList = h(
     "ul",
@@ -333,8 +338,8 @@ function result(app: App, person: Person): HTMLElement | null {
       : h("p", { class: "firstplan__title" }, "Your first plan will show here"),
   );
   const selfLine =
-    person === "partner" && self?.archetype?.name
-      ? h("p", { class: "vibe__note" }, `Your date style: ${self.archetype.name}.`)
+    person === "partner" && selfStyle
+      ? h("p", { class: "vibe__note" }, `Your date style: ${styleOf(app, self)!.name}.`)
       : null;
 
   const quiet = h(
@@ -491,7 +496,7 @@ function nextSteps(
             {
               type: "button",
               class: "btn btn--full",
-              onclick: () => void sendInvite(app, code, styleIdOf(self)),
+              onclick: () => void sendInvite(app, code, styleOf(app, self)?.id),
             },
             "Send the quiz to your date",
           ),
@@ -509,8 +514,9 @@ async function shareStyle(
   label: string,
   unlockedNow: () => boolean,
 ): Promise<void> {
-  const styleId = styleIdOf(profile);
-  const blurb = profile.archetype?.blurb;
+  const style = styleOf(app, profile);
+  const styleId = style?.id;
+  const blurb = style?.blurb;
   const tail =
     styleId && typeof blurb === "string" && blurb !== "" ? blurb : `${profile.night.traits.join(". ")}.`;
   const method: ShareMethod = await share({
