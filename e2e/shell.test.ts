@@ -71,4 +71,17 @@ describe("inside the fake phone shell", () => {
       await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
     ).toBe(0);
   });
+
+  it("the session id the phone kept wins, and reaches the backend with the shell's platform", async () => {
+    const kept = "s_0f8e7d6c-phone-kept";
+    const app = await open({ bridge: { ...ANDROID, preferences: { "ov:session": kept } } });
+    await expect.poll(() => app.eventNames()).toEqual(["page_view", "app_open"]);
+    const [view] = await app.rows("events");
+    expect(view?.row).toMatchObject({ session_id: kept, platform: "android" });
+  });
+
+  it("a preferences store that never answers still lets the app start once the wait runs out", async () => {
+    const app = await open({ bridge: { ...ANDROID, delays: { "preferences.get": -1 } }, route: "/more" });
+    expect(await app.page.evaluate(() => document.querySelector("#main h1")?.textContent)).toBe("More");
+  });
 });
