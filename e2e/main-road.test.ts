@@ -246,6 +246,6 @@ describe("the details screen", () => {
   });
 });
 
-it("the first screen has no axe violation at 360 pixels", async () => {
-  await noAxeViolations(await open({ width: 360, height: 740 }));
+it.each(["/", "/details"])("%s has no axe violation at 360 pixels", async (route) => {
+  await noAxeViolations(await open({ route, width: 360, height: 740 }));
 });
