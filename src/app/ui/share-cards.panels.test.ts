@@ -539,3 +539,22 @@ describe("the Story panel", () => {
     expect(calls.filter((c) => c === "draw")).toHaveLength(1);
   });
 });
+
+describe("the link and hooks given as one object", () => {
+  it("the pair panel shares to its url and tells its hook", async () => {
+    const stub = fileShare("ok");
+    const onShared = vi.fn();
+    const root = pairCardPanel(PAIR, { url: "https://site/pair", onShared });
+    buttonNamed(root, "Make our pair card").click();
+    await settle();
+    buttonNamed(root, "Share our card").click();
+    await settle();
+    expect((stub.share.mock.calls[0]![0] as ShareData).url).toBe("https://site/pair");
+    expect(onShared.mock.calls).toEqual([["web_share"]]);
+  });
+
+  it("the style panel asks its unlock question", () => {
+    const root = styleCardPanel(STYLE, { url: "https://site", unlocked: () => true });
+    expect(buttonTexts(root)).toHaveLength(3);
+  });
+});

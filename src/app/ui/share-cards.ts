@@ -88,15 +88,8 @@ export const STORY_FONTS: readonly string[] = Object.freeze([
   '400 38px "Instrument Sans Variable"',
 ]);
 
-// The weights each card draws; the faces are variable, so one load per weight is plenty.
-const PAIR_FONTS: readonly string[] = Object.freeze([
-  '700 84px "Fraunces Variable"',
-  '600 48px "Fraunces Variable"',
-  '600 34px "Instrument Sans Variable"',
-  '400 34px "Instrument Sans Variable"',
-]);
-const STYLE_FONTS: readonly string[] = STORY_FONTS;
-const ROUTE_FONTS: readonly string[] = STORY_FONTS;
+// Every card draws these four weights; the faces are variable, so their sizes do not matter.
+const CARD_FONTS: readonly string[] = STORY_FONTS;
 
 /** Colours of the jeepney and the game board. */
 export const ROUTE_ART = Object.freeze({
@@ -641,7 +634,33 @@ export async function shareCard(
 // ---------------------------------------------------------------------------------------------
 // Panels.
 
-export type ShareHook = ((method: CardShareResult) => void) | null | undefined;
+/** A share that went out; a cancelled or failed one never reaches the hook. */
+export type SharedMethod = Extract<CardShareResult, "web_share" | "download">;
+
+export type ShareHook = ((method: SharedMethod) => void) | null | undefined;
+
+export type UnlockQuestion = (() => unknown) | boolean | null | undefined;
+
+/** The pair and style panels also take their link and hooks as one object in the second place. */
+export interface CardPanelOptions {
+  url?: unknown;
+  onShared?: ShareHook;
+  unlocked?: UnlockQuestion;
+}
+
+function panelArgs(
+  link: unknown,
+  onShared: ShareHook,
+  unlocked?: UnlockQuestion,
+): { link: unknown; onShared: ShareHook; unlocked: UnlockQuestion } {
+  if (link === null || typeof link !== "object" || link instanceof URL) return { link, onShared, unlocked };
+  const options = link as CardPanelOptions;
+  return {
+    link: options.url,
+    onShared: onShared ?? options.onShared,
+    unlocked: unlocked ?? options.unlocked,
+  };
+}
 
 interface MadeCard {
   png: Blob;
@@ -784,10 +803,11 @@ function makeButton(
   return button;
 }
 
-export function pairCardPanel(copy: PairCardCopy, link: unknown, onShared?: ShareHook): HTMLDivElement {
+export function pairCardPanel(copy: PairCardCopy, linkOrOptions: unknown, hook?: ShareHook): HTMLDivElement {
+  const { link, onShared } = panelArgs(linkOrOptions, hook);
   const parts = panelParts("pair");
   const spec = (): MakeSpec => ({
-    faces: PAIR_FONTS,
+    faces: CARD_FONTS,
     draw: (surface) => drawPairCard(surface, copy),
     preview: {
       width: 270,
@@ -810,7 +830,7 @@ export function pairCardPanel(copy: PairCardCopy, link: unknown, onShared?: Shar
 
 export type StyleCardPanel = HTMLDivElement & { refresh(): void };
 
-function askUnlocked(unlocked: (() => unknown) | boolean | null | undefined): boolean {
+function askUnlocked(unlocked: UnlockQuestion): boolean {
   try {
     return typeof unlocked === "function" ? unlocked() === true : unlocked === true;
   } catch {
@@ -820,13 +840,14 @@ function askUnlocked(unlocked: (() => unknown) | boolean | null | undefined): bo
 
 export function styleCardPanel(
   copy: StyleCardCopy | BadgeCardCopy,
-  link: unknown,
-  onShared?: ShareHook,
-  unlocked?: (() => unknown) | boolean | null,
+  linkOrOptions: unknown,
+  hook?: ShareHook,
+  question?: UnlockQuestion,
 ): StyleCardPanel {
+  const { link, onShared, unlocked } = panelArgs(linkOrOptions, hook, question);
   const parts = panelParts("style");
   const spec = (id: CardDesignId) => (): MakeSpec => ({
-    faces: STYLE_FONTS,
+    faces: CARD_FONTS,
     draw: (surface) => drawStyleCard(surface, copy, id),
     preview: { width: 216, height: 384, spoken: `${copy.label}: ${copy.name}. ${copy.line}` },
     share: {
@@ -867,7 +888,7 @@ export function routeCardPanel(
     if (!copy) return null;
     if (typeof onMake === "function") onMake();
     return {
-      faces: ROUTE_FONTS,
+      faces: CARD_FONTS,
       draw: (surface) => drawRouteCard(surface, copy),
       preview: {
         width: 216,
