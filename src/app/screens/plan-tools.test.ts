@@ -196,6 +196,8 @@ const button = (root: ParentNode, text: string): HTMLButtonElement => {
   return found;
 };
 
+type Sent = Exclude<ShareMethod, "download">;
+
 const lastSnack = (app: TestApp) => app.snacks[app.snacks.length - 1];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const eventsNamed = (name: string) => vi.mocked(track).mock.calls.filter(([n]) => n === name);
@@ -231,7 +233,7 @@ describe("sharing a plan", () => {
   const UNLOCK = "Plan B unlocked: see another way to do tonight.";
   const COPIED = "Plan and link copied. Paste them anywhere.";
 
-  it.each<[ShareMethod, boolean, string | null, boolean]>([
+  it.each<[Sent, boolean, string | null, boolean]>([
     ["copy", false, `${COPIED} ${UNLOCK}`, true],
     ["native", false, `Sent. ${UNLOCK}`, true],
     ["web_share", false, `Sent. ${UNLOCK}`, true],
@@ -277,8 +279,8 @@ describe("sharing a plan", () => {
 
   it("two quick shares of a locked occasion unlock once: the later one finds it unlocked", async () => {
     const app = makeApp(PLAN);
-    const first = deferred<ShareMethod>();
-    const second = deferred<ShareMethod>();
+    const first = deferred<Sent>();
+    const second = deferred<Sent>();
     vi.mocked(share).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const a = sharePlan(app, PLAN);
     const b = sharePlan(app, PLAN, { page: "pick_lock" });
