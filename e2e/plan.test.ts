@@ -98,15 +98,19 @@ describe("editing the plan", () => {
       "Bellini's Italian Restaurant",
     ]);
     await shot(app, "plan-390");
-    await app.page.evaluate(() => window.scrollTo(0, 400));
-    await app.page.getByRole("button", { name: "Swap this stop: Marahuyo Project" }).click();
+    const swapButton = app.page.getByRole("button", { name: "Swap this stop: Marahuyo Project" });
+    await swapButton.scrollIntoViewIfNeeded();
+    await app.page.evaluate(() => window.scrollBy(0, 120));
+    const offset = await app.page.evaluate(() => window.scrollY);
+    expect(offset).toBeGreaterThan(0);
+    await swapButton.click();
 
     const after = await names(app.page);
     expect(after[0]).not.toBe("Marahuyo Project");
     expect(after.slice(1)).toEqual(["INT. Bar photo booth", "Bellini's Italian Restaurant"]);
     expect(await focused(app.page)).toMatchObject({ cls: "stop__name", text: after[0] });
     await expect.poll(() => announced(app.page)).toBe(`Swapped Marahuyo Project for ${after[0]}.`);
-    expect(await app.page.evaluate(() => window.scrollY)).toBe(400);
+    expect(await app.page.evaluate(() => window.scrollY)).toBe(offset);
     expect(await storedStops(app.page)).toHaveLength(3);
     await expect.poll(() => app.eventNames()).toContain("stop_swapped");
     const swapped = (await app.rows("events")).find(
@@ -121,7 +125,6 @@ describe("editing the plan", () => {
 
   it("skips the optional stop and Undo brings it back, with the focus on its control", async () => {
     const app = await openPlan(FIRST_DATE);
-    const before = await storedStops(app.page);
     await app.page.getByRole("button", { name: "Skip it: Bellini's Italian Restaurant" }).click();
 
     // The in-between stop that only led to it goes too.
@@ -133,7 +136,11 @@ describe("editing the plan", () => {
 
     await app.page.locator("#snack").getByRole("button", { name: "Undo" }).click();
     expect(await names(app.page)).toHaveLength(3);
-    expect(await storedStops(app.page)).toEqual(before);
+    expect(await storedStops(app.page)).toEqual([
+      "mnl-cubao-marahuyo-project",
+      "mnl-cubao-int-bar-photo-booth",
+      "mnl-cubao-bellinis",
+    ]);
     await expect.poll(() => announced(app.page)).toBe("Bellini's Italian Restaurant is back on the plan.");
     expect((await focused(app.page)).label).toBe("Skip it: Bellini's Italian Restaurant");
   });
@@ -171,20 +178,34 @@ describe("editing the plan", () => {
     const toggle = app.page.getByRole("button", { name: "Something wrong with INT. Bar photo booth?" });
     await toggle.click();
     expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (globalThis as unknown as { __ovSnacks: string[] }).__ovSnacks = seen;
+      const snack = document.getElementById("snack")!;
+      new MutationObserver(() => {
+        const text = snack.querySelector(".snack__text")?.textContent;
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(snack, { childList: true, subtree: true });
+    });
+    const snacks = () =>
+      app.page.evaluate(() => (globalThis as unknown as { __ovSnacks: string[] }).__ovSnacks);
     const sent = app.page.waitForRequest(
       (r) => r.url().endsWith("/rest/v1/venue_reports") && r.method() === "POST",
     );
     await app.page.getByRole("button", { name: "Hours wrong" }).click();
-    expect(await snackText(app.page)).toBe("Sorry about that. Here's the nearest other option.");
     expect(JSON.parse((await sent).postData() ?? "{}")).toMatchObject({
       venue_id: "mnl-cubao-int-bar-photo-booth",
       reason: "hours_wrong",
       area: "cubao",
     });
     expect((await names(app.page))[1]).not.toBe("INT. Bar photo booth");
+    // The apology never waits for the send; the failure comes after it.
     await expect
-      .poll(() => snackText(app.page))
-      .toBe("That report didn't go through. Check your connection and try again.");
+      .poll(snacks)
+      .toEqual([
+        "Sorry about that. Here's the nearest other option.",
+        "That report didn't go through. Check your connection and try again.",
+      ]);
   });
 });
 
@@ -325,6 +346,10 @@ describe("pictures above the reader", () => {
     await app.page.evaluate(() => window.scrollBy(0, 200));
     const top = () => last.evaluate((el) => Math.round(el.getBoundingClientRect().top));
     const before = await top();
+    const above = await app.page.$$eval(".stop__photo", (els) =>
+      els.map((el) => el.getBoundingClientRect().bottom <= 0),
+    );
+    expect(above).toEqual([true, true]);
     release();
     await app.page.waitForFunction(
       () =>
