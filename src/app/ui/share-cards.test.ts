@@ -485,9 +485,9 @@ describe("loading on demand", () => {
       const file = queue.pop()!;
       if (seen.has(file)) continue;
       seen.add(file);
-      for (const [, spec] of readFileSync(file, "utf8").matchAll(STATIC)) {
-        if (!spec!.startsWith(".")) continue;
-        const base = path.resolve(path.dirname(file), spec!);
+      for (const [, target] of readFileSync(file, "utf8").matchAll(STATIC)) {
+        if (!target!.startsWith(".")) continue;
+        const base = path.resolve(path.dirname(file), target!);
         const found = [`${base}.ts`, path.join(base, "index.ts"), base].find(
           (f) => f.endsWith(".ts") && existsSync(f),
         );

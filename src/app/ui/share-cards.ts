@@ -709,7 +709,7 @@ function shareButtonAction(button: HTMLButtonElement, run: () => Promise<void>):
   };
 }
 
-interface ShareSpec {
+interface ShareDetails {
   title: string;
   text: string;
   link: unknown;
@@ -717,7 +717,7 @@ interface ShareSpec {
   button: string;
 }
 
-interface PreviewSpec {
+interface PreviewDetails {
   width: number;
   height: number;
   spoken: string;
@@ -726,8 +726,8 @@ interface PreviewSpec {
 /** The panel after a card is made: its preview and one share button. */
 function madeView(
   made: MadeCard,
-  preview: PreviewSpec,
-  spec: ShareSpec,
+  preview: PreviewDetails,
+  recipe: ShareDetails,
   onShared: ShareHook,
   msg: HTMLElement,
 ): Node[] {
@@ -742,13 +742,13 @@ function madeView(
     "button",
     { class: "btn btn--primary card-panel__share", type: "button" },
     icon("share"),
-    spec.button,
+    recipe.button,
   );
   button.addEventListener(
     "click",
     shareButtonAction(button, async () => {
       msg.textContent = "";
-      const result = await shareCard(made.png, spec.title, spec.text, spec.link, spec.file);
+      const result = await shareCard(made.png, recipe.title, recipe.text, recipe.link, recipe.file);
       if (result === "failed") msg.textContent = STORY_CARD_COPY.failed;
       else if (result !== "cancelled" && typeof onShared === "function") onShared(result);
     }),
@@ -756,11 +756,11 @@ function madeView(
   return [image, button];
 }
 
-interface MakeSpec {
+interface CardRecipe {
   faces: readonly string[];
   draw: (surface: CardSurface) => boolean;
-  preview: PreviewSpec;
-  share: ShareSpec;
+  preview: PreviewDetails;
+  share: ShareDetails;
 }
 
 interface PanelParts {
@@ -781,12 +781,12 @@ function panelParts(kind: string): PanelParts {
 function makeButton(
   parts: PanelParts,
   label: string,
-  spec: () => MakeSpec | null,
+  recipe: () => CardRecipe | null,
   onShared: ShareHook,
 ): HTMLButtonElement {
   const button = h("button", { class: "btn btn--primary card-panel__make", type: "button" }, label);
   button.addEventListener("click", () => {
-    const made = spec();
+    const made = recipe();
     if (!made) return;
     const generation = parts.generation;
     parts.msg.textContent = "";
@@ -806,7 +806,7 @@ function makeButton(
 export function pairCardPanel(copy: PairCardCopy, linkOrOptions: unknown, hook?: ShareHook): HTMLDivElement {
   const { link, onShared } = panelArgs(linkOrOptions, hook);
   const parts = panelParts("pair");
-  const spec = (): MakeSpec => ({
+  const recipe = (): CardRecipe => ({
     faces: CARD_FONTS,
     draw: (surface) => drawPairCard(surface, copy),
     preview: {
@@ -823,7 +823,7 @@ export function pairCardPanel(copy: PairCardCopy, linkOrOptions: unknown, hook?:
     },
   });
   parts.body.append(
-    h("div", { class: "card-panel__buttons" }, makeButton(parts, "Make our pair card", spec, onShared)),
+    h("div", { class: "card-panel__buttons" }, makeButton(parts, "Make our pair card", recipe, onShared)),
   );
   return parts.root;
 }
@@ -846,7 +846,7 @@ export function styleCardPanel(
 ): StyleCardPanel {
   const { link, onShared, unlocked } = panelArgs(linkOrOptions, hook, question);
   const parts = panelParts("style");
-  const spec = (id: CardDesignId) => (): MakeSpec => ({
+  const recipe = (id: CardDesignId) => (): CardRecipe => ({
     faces: CARD_FONTS,
     draw: (surface) => drawStyleCard(surface, copy, id),
     preview: { width: 216, height: 384, spoken: `${copy.label}: ${copy.name}. ${copy.line}` },
@@ -864,9 +864,9 @@ export function styleCardPanel(
     const open = askUnlocked(unlocked);
     const buttons = open
       ? DESIGN_ORDER.map((id) =>
-          makeButton(parts, `Make my style card: ${STYLE_DESIGNS[id].label}`, spec(id), onShared),
+          makeButton(parts, `Make my style card: ${STYLE_DESIGNS[id].label}`, recipe(id), onShared),
         )
-      : [makeButton(parts, "Make my style card", spec("night"), onShared)];
+      : [makeButton(parts, "Make my style card", recipe("night"), onShared)];
     const hint = open
       ? []
       : [h("p", { class: "card-panel__hint" }, "Share your style to unlock two more card designs.")];
@@ -883,7 +883,7 @@ export function routeCardPanel(
   onMake?: (() => void) | null,
 ): HTMLDivElement {
   const parts = panelParts("route");
-  const spec = (): MakeSpec | null => {
+  const recipe = (): CardRecipe | null => {
     const copy = typeof source === "function" ? source() : source;
     if (!copy) return null;
     if (typeof onMake === "function") onMake();
@@ -905,7 +905,7 @@ export function routeCardPanel(
     };
   };
   parts.body.append(
-    h("div", { class: "card-panel__buttons" }, makeButton(parts, "Make my route card", spec, onShared)),
+    h("div", { class: "card-panel__buttons" }, makeButton(parts, "Make my route card", recipe, onShared)),
   );
   return parts.root;
 }
