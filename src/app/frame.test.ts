@@ -324,6 +324,34 @@ describe("announce", () => {
   });
 });
 
+describe("the language switch", () => {
+  it("stores the choice, sets the page's language, redraws in place, refocuses the switch and says so", async () => {
+    let draws = 0;
+    const { app } = await start({
+      first: () => {
+        draws += 1;
+        return h(
+          "section",
+          {},
+          h("h1", { tabindex: "-1" }, "First"),
+          h("button", { dataset: { langToggle: "en" } }, "x"),
+        );
+      },
+    });
+    vi.mocked(track).mockClear();
+    await app.setLanguage("tl");
+    expect(app.store.language()).toBe("tl");
+    expect(document.documentElement.lang).toBe("tl");
+    expect(draws).toBe(2);
+    expect(document.activeElement?.getAttribute("data-lang-toggle")).toBe("en");
+    expect(pageViews()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(document.getElementById("live")!.textContent).toBe("Language: Tagalog");
+    await app.setLanguage("en");
+    expect(document.documentElement.lang).toBe("en-PH");
+  });
+});
+
 describe("the plan on screen", () => {
   const storedPlan = (): Plan => {
     const request = resolveRequest(
@@ -427,6 +455,14 @@ describe("planNow", () => {
     const origins = planEvents().map(([, p]) => (p as { source?: string }).source ?? null);
     expect(origins).toEqual([null, "details"]);
     expect(app.state.origin).toBeNull();
+  });
+
+  it("Try a different day puts the nearest day that plans in place of the empty date", async () => {
+    const { app } = await start();
+    await app.planNow({ day: "date", date: null } as never, "different_day");
+    const { day, date } = app.store.request();
+    expect(day === "tomorrow" || (day === "date" && typeof date === "string")).toBe(true);
+    expect(planEvents()[0]![1]).toMatchObject({ suggestion: "different_day" });
   });
 
   it("a suggestion's key and change go with the plan", async () => {
