@@ -67,6 +67,7 @@ function draw(setup: Setup = {}): HTMLElement {
     today: () => TODAY,
     nowMin: () => setup.nowMin ?? 600,
     go: vi.fn(),
+    announce: vi.fn(),
     planNow: vi.fn(async () => undefined),
   } as unknown as App;
   const el = details(app, { name: "details", path: "/details", parts: [] } as never);
@@ -238,6 +239,8 @@ describe("the When part", () => {
     button("Start later").click();
     expect(stored()).toMatchObject({ start: "22:30", end_by: "23:30" });
     expect(stepperText("Home by")).toBe("11:30 PM");
+    // The redraw replaced the stepper's own live output, so its value goes out through the App.
+    expect(app.announce).toHaveBeenLastCalledWith("Start time: 10:30 PM");
   });
 
   it.each([
@@ -259,8 +262,12 @@ describe("the When part", () => {
 
   it("home by moves in half hours within eight hours of the start", () => {
     draw({ request: { start: "18:00", end_by: "01:30" } });
+    button("Home later").focus();
     button("Home later").click();
     expect([stored().end_by, button("Home later").disabled]).toEqual(["02:00", true]);
+    expect(app.announce).toHaveBeenLastCalledWith("Home by: 2:00 AM");
+    // The disabled plus cannot keep the focus; its other button takes it.
+    expect(document.activeElement).toBe(button("Home earlier"));
   });
 
   it("choosing a date offers today plus two, focuses the field, and takes only today or later", () => {

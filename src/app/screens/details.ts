@@ -388,7 +388,15 @@ export function details(app: App, _route: Route): HTMLElement {
     row?.querySelector<HTMLInputElement>('input[type="email"]')?.focus();
   }
 
-  // When.
+  // When. Its redraw replaces the steppers' live outputs, and the whole part is too long to be a
+  // live region itself, so a pressed stepper's new value is read out through the App.
+  const readOut = (group: string): void => {
+    const stepperEl = [...when.el.querySelectorAll('[role="group"]')].find(
+      (el) => el.getAttribute("aria-label") === group,
+    );
+    const spoken = stepperEl?.querySelector("output")?.getAttribute("aria-label");
+    if (spoken) app.announce(spoken);
+  };
   const whenId = nextId("when");
   const when: Section = section({ class: "group when", "aria-labelledby": whenId }, () => {
     const times = whenTimes(current, today, app.nowMin());
@@ -473,9 +481,10 @@ export function details(app: App, _route: Route): HTMLElement {
     // A name lets the redraw give the focus back to the switch.
     homeSwitch.querySelector("input")?.setAttribute("name", "home_by");
     const moveStart = (by: number, pressed: string, other: string) => () =>
-      pressKeepingFocus(when.el, pressed, other, () =>
-        redraw({ start: toClock(clamp(start + by, min, max)) }),
-      );
+      pressKeepingFocus(when.el, pressed, other, () => {
+        redraw({ start: toClock(clamp(start + by, min, max)) });
+        readOut("Start time");
+      });
     parts.push(
       h(
         "div",
@@ -504,9 +513,10 @@ export function details(app: App, _route: Route): HTMLElement {
     );
     if (end !== null) {
       const moveEnd = (by: number, pressed: string, other: string) => () =>
-        pressKeepingFocus(when.el, pressed, other, () =>
-          redraw({ end_by: toClock(clamp(end + by, start + 60, start + 480)) }),
-        );
+        pressKeepingFocus(when.el, pressed, other, () => {
+          redraw({ end_by: toClock(clamp(end + by, start + 60, start + 480)) });
+          readOut("Home by");
+        });
       parts.push(
         h(
           "div",
