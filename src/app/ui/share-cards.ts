@@ -727,7 +727,7 @@ interface PreviewDetails {
 function madeView(
   made: MadeCard,
   preview: PreviewDetails,
-  recipe: ShareDetails,
+  details: ShareDetails,
   onShared: ShareHook,
   msg: HTMLElement,
 ): Node[] {
@@ -742,13 +742,13 @@ function madeView(
     "button",
     { class: "btn btn--primary card-panel__share", type: "button" },
     icon("share"),
-    recipe.button,
+    details.button,
   );
   button.addEventListener(
     "click",
     shareButtonAction(button, async () => {
       msg.textContent = "";
-      const result = await shareCard(made.png, recipe.title, recipe.text, recipe.link, recipe.file);
+      const result = await shareCard(made.png, details.title, details.text, details.link, details.file);
       if (result === "failed") msg.textContent = STORY_CARD_COPY.failed;
       else if (result !== "cancelled" && typeof onShared === "function") onShared(result);
     }),
