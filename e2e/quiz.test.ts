@@ -57,6 +57,12 @@ describe("the questions", () => {
   it("five prompts take the focus in turn, and the result stores the style", async () => {
     const app = await open({ route: "/vibe" });
     await at(app, "/vibe/1");
+    // The one question done is lit; the four to come are not.
+    const colours = await app.page.$$eval(".progress__seg", (els) =>
+      els.map((e) => getComputedStyle(e).backgroundColor),
+    );
+    expect(colours).toHaveLength(5);
+    expect(colours.slice(1)).not.toContain(colours[0]);
     const prompts = await answerAll(app, "/vibe");
     expect(new Set(prompts).size).toBe(5);
     const profiles = (await stored(app.page, "ov:profiles")) as {
