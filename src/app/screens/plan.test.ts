@@ -242,6 +242,18 @@ describe("drawing", () => {
     );
   });
 
+  it("a draw makes its plan context only when an edit needs it, and once", () => {
+    const app = makeApp(BASE);
+    const made = vi.spyOn(app, "planContext");
+    const main = show(app);
+    expect(made).not.toHaveBeenCalled();
+    vi.mocked(swap).mockReturnValue(BASE);
+    button(main, "Swap this stop: Bar One").click();
+    button(main, "Swap this stop: Dinner Place").click();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(swap).mock.calls.map((call) => call[2])).toEqual([CONTEXT, CONTEXT]);
+  });
+
   it("the back button goes to the details", () => {
     const app = makeApp(BASE);
     button(show(app), "Details").click();

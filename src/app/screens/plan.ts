@@ -216,9 +216,12 @@ export function replacementOf(before: Plan, after: Plan, stopId: string): PlanSt
   return stops[index] ?? stops[stops.length - 1] ?? null;
 }
 
-function onSwap(app: App, plan: Plan, context: PlanContext, stop: PlanStop): void {
+/** The draw's one plan context, made on first use: most draws never call the engine. */
+type DrawContext = () => PlanContext;
+
+function onSwap(app: App, plan: Plan, context: DrawContext, stop: PlanStop): void {
   tap();
-  const next = swap(plan, stop.id, context);
+  const next = swap(plan, stop.id, context());
   track("stop_swapped", { venue_id: stop.id, ...requestIds(plan) });
   if (sameStops(next, plan)) {
     app.snack(NO_SWAP_TEXT);
@@ -240,11 +243,11 @@ function onSwap(app: App, plan: Plan, context: PlanContext, stop: PlanStop): voi
 // The ticket's spoken label of the stop's "Skip it".
 const skipKey = (stop: PlanStop): string => `${t("Skip it")}: ${stop.name}`;
 
-function onSkip(app: App, plan: Plan, context: PlanContext, stop: PlanStop): void {
+function onSkip(app: App, plan: Plan, context: DrawContext, stop: PlanStop): void {
   tap();
   const off = `${stop.name} is off the plan.`;
   const control = { control: skipKey(stop) };
-  redraw(app, skipStop(plan, stop.id, context), { print: false, announce: off, focus: control });
+  redraw(app, skipStop(plan, stop.id, context()), { print: false, announce: off, focus: control });
   app.snack(off, {
     actionLabel: UNDO,
     onAction: () =>
@@ -252,10 +255,10 @@ function onSkip(app: App, plan: Plan, context: PlanContext, stop: PlanStop): voi
   });
 }
 
-function onRemix(app: App, plan: Plan, context: PlanContext): void {
+function onRemix(app: App, plan: Plan, context: DrawContext): void {
   tap("medium");
   track("remix_clicked", requestIds(plan));
-  const next = remix(plan, context);
+  const next = remix(plan, context());
   const ok = next.status === "ok";
   if (!ok) track("plan_insufficient", planProps(next));
   const names = (Array.isArray(next.stops) ? next.stops : []).map((s) => s.name);
@@ -334,7 +337,7 @@ function plannedFor(app: App): HTMLElement | null {
   );
 }
 
-function secretBlock(app: App, plan: Plan, context: PlanContext): HTMLElement {
+function secretBlock(app: App, plan: Plan, context: DrawContext): HTMLElement {
   const on = app.store.secretStopOn();
   const toggle = h(
     "button",
@@ -353,7 +356,7 @@ function secretBlock(app: App, plan: Plan, context: PlanContext): HTMLElement {
   );
   let body: HTMLElement | null = null;
   if (on) {
-    const found = secretStopFor(context, plan);
+    const found = secretStopFor(context(), plan);
     body = found
       ? h(
           "section",
@@ -372,7 +375,8 @@ const elementOf = (slot: { el: HTMLElement } | HTMLElement | null | undefined): 
 
 function okView(app: App, plan: Plan, print: boolean): HTMLElement {
   const city = app.data.city;
-  const context = app.planContext();
+  let made: PlanContext | null = null;
+  const context: DrawContext = () => (made ??= app.planContext());
   const card = ticket(plan, {
     city,
     print,
