@@ -15,7 +15,8 @@ import { launchChromium } from "../e2e/chromium";
 import { serveSite } from "../scripts/serve";
 
 const GOAL_MS = 50;
-const CPU_SLOWDOWN = 4;
+// OV_CPU_SLOWDOWN=1 gives the unslowed figures beside the goal's.
+const CPU_SLOWDOWN = Number(process.env.OV_CPU_SLOWDOWN) > 0 ? Number(process.env.OV_CPU_SLOWDOWN) : 4;
 const ROUNDS = 5;
 const PAIRS_PER_ROUND = 8;
 const ROOT = path.resolve(import.meta.dirname, "..");
