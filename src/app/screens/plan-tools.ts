@@ -595,4 +595,5 @@ export const planBlocks: PlanBlocks = Object.freeze({
   asks,
 });
 
-setPlanBlocks(planBlocks);
+// After the current evaluation, so this works whether the plan screen's module or this one runs first.
+queueMicrotask(() => setPlanBlocks(planBlocks));
