@@ -11,6 +11,7 @@ import { buildIcs } from "../lib/ics";
 import { optionsFrom, pickUrl } from "../lib/options";
 import { shareCode, shareUrl, snapshot } from "../lib/planner";
 import { createStorage, createStore, type QuizProfile } from "../store";
+import { installFakeBridge } from "../../../test/fakes/bridge";
 import type { App, Route } from "../types";
 import type { SnackOptions } from "../ui/shell";
 import { storyCardPanel } from "../ui/share-cards";
@@ -481,6 +482,29 @@ describe("the phone reminder", () => {
     expect(vi.mocked(scheduleReminder)).toHaveBeenCalledTimes(1);
     expect(app.store.checkins()).toEqual({});
     expect(eventsNamed("reminder_set")).toEqual([]);
+  });
+
+  it("through a shell that refuses the permission: the denied sentence after asking once", async () => {
+    vi.useFakeTimers({ now: Date.parse("2026-10-09T00:00:00Z"), toFake: ["Date"] });
+    const real = await vi.importActual<typeof import("../lib/bridge")>("../lib/bridge");
+    vi.mocked(scheduleReminder).mockImplementation(real.scheduleReminder);
+    const shell = installFakeBridge({
+      answers: { "notifications.permission": "prompt", "notifications.requestPermission": "denied" },
+    });
+    try {
+      const app = makeApp(PLAN);
+      await remindMe(app, PLAN);
+      expect(lastSnack(app)?.text).toBe(
+        "Notifications are off for this app. Turn them on in Settings to get a reminder.",
+      );
+      expect(shell.calls.map((c) => c.op)).toEqual([
+        "notifications.permission",
+        "notifications.requestPermission",
+      ]);
+      expect(app.store.checkins()).toEqual({});
+    } finally {
+      shell.uninstall();
+    }
   });
 
   it("an undated plan refuses the reminder and the calendar file with their own sentences", async () => {
