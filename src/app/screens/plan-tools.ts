@@ -21,6 +21,7 @@ import { emailForm } from "../ui/email-form";
 import { h, nextId } from "../ui/h";
 import { icon } from "../ui/icons";
 import { setPlanBlocks, type PlanBlocks } from "./plan";
+import "../../styles/plan-tools.css";
 
 export const TOOLS_LABEL = "Keep this plan";
 export const SEE_SAVED = "See Saved";
