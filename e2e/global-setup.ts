@@ -57,10 +57,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   const siteA = path.join(tmp, "a");
   const siteB = path.join(tmp, "b");
-  buildSite(siteA, env, true);
-  // Any change of bytes gives the worker a new version.
-  buildSite(siteB, { ...env, VITE_SUPPORT_EMAIL: "help@orvinta.example" }, false);
-  const site = await serveSite(siteA, 0);
+  let site: Awaited<ReturnType<typeof serveSite>>;
+  try {
+    buildSite(siteA, env, true);
+    // Any change of bytes gives the worker a new version.
+    buildSite(siteB, { ...env, VITE_SUPPORT_EMAIL: "help@orvinta.example" }, false);
+    site = await serveSite(siteA, 0);
+  } catch (error) {
+    // Nothing may keep the run alive after a failed build.
+    recorder.server.close();
+    rmSync(tmp, { recursive: true, force: true });
+    throw error;
+  }
 
   project.provide("origin", site.origin);
   project.provide("recorder", recorder.origin);

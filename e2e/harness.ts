@@ -116,6 +116,11 @@ export function useApp(): (options?: OpenOptions) => Promise<AppPage> {
     const requests: string[] = [];
     const page = await context.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
+    // Under the page clock a timer's uncaught error is logged rather than raised.
+    page.on("console", (message) => {
+      const text = message.text();
+      if (message.type() === "error" && text.includes("ClockController")) errors.push(text.split("\n")[0]!);
+    });
     page.on("request", (request) => requests.push(request.url()));
     if (options.clock !== null) await page.clock.install({ time: new Date(options.clock ?? MANILA_EVENING) });
 

@@ -56,6 +56,26 @@ describe("first load", () => {
   });
 });
 
+describe("the harness", () => {
+  it("sees a style attribute the policy blocks, and an uncaught error", async () => {
+    const app = await open();
+    await app.page.evaluate(() => {
+      const el = document.createElement("div");
+      el.setAttribute("style", "color: red");
+      document.body.append(el);
+      setTimeout(() => {
+        throw new Error("boom");
+      });
+    });
+    await expect.poll(() => app.violations.length).toBeGreaterThan(0);
+    await expect.poll(() => app.errors).toEqual(["Error: boom"]);
+    expect(app.violations[0]).toMatch(/^style-src/);
+    // Seen, so the check after the test passes.
+    app.violations.length = 0;
+    app.errors.length = 0;
+  });
+});
+
 describe("routes", () => {
   it.each(["/nowhere", "/constructor", "/__proto__"])("%s goes to the first screen", async (route) => {
     const app = await open({ route });
