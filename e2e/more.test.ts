@@ -1,5 +1,6 @@
 // Guides and More in chromium: the guide links and their events, the city line from the areas
 // that loaded, the version line and the problem-report mail.
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loadEngineCatalogue } from "../test/fixtures/engine-catalogue";
@@ -89,10 +90,12 @@ describe("More", () => {
     await expect.poll(() => outboundPages(app)).toEqual(["report"]);
   });
 
-  it("at 360 px nothing runs off the side", async () => {
+  it("at 360 px nothing runs off the side, and axe finds nothing on either screen", async () => {
     const app = await open({ route: "/more", width: 360, height: 740 });
-    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-    await app.show("/guides");
-    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    for (const route of ["/more", "/guides"]) {
+      await app.show(route);
+      expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      expect((await new AxeBuilder({ page: app.page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // "Play your route" in chromium: a saved plan seeded into the device store, the game's ticks
 // driven by the page clock, and the same game replayed here to know where each pickup lands.
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loadEngineCatalogue } from "../test/fixtures/engine-catalogue";
@@ -160,6 +161,8 @@ describe("the play screen", () => {
   it("plays the route by swipe and keys to the end, keeps the best and shares the route card", async () => {
     const app = await openPlay();
     const { page } = app;
+    // axe waits on timers, so it looks before the clock is held and after it runs again.
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
     await holdClock(page);
     const total = ENTRY.stops.length;
     expect(await page.locator("h1").textContent()).toBe("Play your route");
@@ -200,6 +203,8 @@ describe("the play screen", () => {
     expect(await page.getByRole("button", { name: "Play again" }).isVisible()).toBe(true);
     // Counted once, whatever ends the run after it completed.
     expect(await eventsNamed(app, "route_played")).toHaveLength(1);
+    await page.clock.resume();
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
   });
 
   it("a crash before any stop ends the run; Play again brings the pad back and focuses the board", async () => {

@@ -354,6 +354,24 @@ interface PlayRun {
 const runs = new Map<string, PlayRun>();
 let release: (() => void) | null = null;
 
+// The plates' condensed face is used nowhere else on the screen, so the page may not have it yet.
+let platesReady = false;
+let platesLoad: Promise<void> | null = null;
+
+function loadPlateFace(): Promise<void> {
+  platesLoad ??= Promise.resolve()
+    .then(() => document.fonts?.load(`700 16px ${PLATE_FONT}`))
+    .then(
+      () => {
+        platesReady = true;
+      },
+      () => {
+        platesReady = true;
+      },
+    );
+  return platesLoad;
+}
+
 function pageHidden(): boolean {
   return typeof document !== "undefined" && document.visibilityState === "hidden";
 }
@@ -739,5 +757,6 @@ export function play(app: App, route: Route): HTMLElement {
 
   current.board = board;
   redraw();
+  if (!platesReady) void loadPlateFace().then(() => (live ? redraw() : undefined));
   return element;
 }
