@@ -46,6 +46,15 @@ async function openPlan(options: OpenOptions = {}, details: Record<string, unkno
 }
 
 async function noAxeViolations(app: AppPage): Promise<void> {
+  // The ticket's print-in fades its text in; contrast is judged at rest.
+  await app.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page: app.page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
