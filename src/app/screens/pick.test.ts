@@ -61,7 +61,7 @@ describe("the pick view", () => {
     expect(app.moves).toEqual([`go /p/${encodePlan(B)}`]);
   });
 
-  it.each<[ShareMethod, string[], boolean]>([
+  it.each<[Exclude<ShareMethod, "download">, string[], boolean]>([
     ["cancelled", [], false],
     ["failed", ["This browser can't share. Copy the link from the address bar instead."], false],
     ["copy", [], true],

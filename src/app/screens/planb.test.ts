@@ -106,7 +106,7 @@ describe("the Plan B view", () => {
     expect(remixCounts()).toHaveLength(1);
   });
 
-  it.each<[ShareMethod, string[], boolean]>([
+  it.each<[Exclude<ShareMethod, "download">, string[], boolean]>([
     ["cancelled", [], false],
     ["failed", ["This browser can't share. Copy the link from the address bar instead."], false],
     ["web_share", [], true],
