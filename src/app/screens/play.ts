@@ -398,23 +398,17 @@ function newRun(entry: SavedEntry, attempt: number, chill: boolean): PlayRun {
     rows: DEFAULT_ROWS,
     chill,
   });
-  const run: PlayRun = {
+  const state: Omit<PlayRun, "runner"> = { game, attempt, paused: false, reported: false, board: null };
+  const runner = createRunner(
     game,
-    runner: null as unknown as RouteRunner,
-    attempt,
-    paused: false,
-    reported: false,
-    board: null,
-  };
-  run.runner = createRunner(
-    game,
-    () => run.board?.redraw(),
+    () => state.board?.redraw(),
     () => {
-      if (run.board?.alive() && !pageHidden()) return true;
-      run.paused = true;
+      if (state.board?.alive() && !pageHidden()) return true;
+      state.paused = true;
       return false;
     },
   );
+  const run: PlayRun = Object.assign(state, { runner });
   return run;
 }
 
