@@ -10,19 +10,25 @@ const heading = (app: { page: import("playwright-core").Page }) =>
   app.page.evaluate(() => document.querySelector("#main h1")?.textContent ?? null);
 
 describe("first load", () => {
-  it("counts page_view then app_open, with the source, and puts the focus on the heading", async () => {
-    const app = await open({ search: "?src=blog" });
-    await expect.poll(() => app.eventNames()).toEqual(["page_view", "app_open"]);
-    const [view] = await app.rows("events");
-    expect(view?.row).toMatchObject({
-      name: "page_view",
-      platform: "web",
-      props: { page: "tonight", source: "blog" },
-    });
-    expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
-    // The venue files follow the first screen without being asked for.
-    await expect.poll(() => venueFilesLoaded(app)).toBe(7);
-  });
+  it.each([
+    ["?src=blog", "blog"],
+    ["?src=creator_ana", "creator"],
+  ])(
+    "with %s counts page_view (source %s) then app_open, and focuses the heading",
+    async (search, source) => {
+      const app = await open({ search });
+      await expect.poll(() => app.eventNames()).toEqual(["page_view", "app_open"]);
+      const [view] = await app.rows("events");
+      expect(view?.row).toMatchObject({
+        name: "page_view",
+        platform: "web",
+        props: { page: "tonight", source },
+      });
+      expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
+      // The venue files follow the first screen without being asked for.
+      await expect.poll(() => venueFilesLoaded(app)).toBe(7);
+    },
+  );
 
   it("the skip link comes before the screen, shows on focus and leads to the heading without routing", async () => {
     const app = await open({ route: "/more" });
