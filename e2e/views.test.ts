@@ -71,14 +71,24 @@ async function noAxeViolations(app: AppPage): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
-/** Full-page pictures at 390 × 844 and 360 wide, when a folder for them is set. */
+/** The top and the foot of the screen at 390 × 844 and 360 × 740, when a folder for them is set. */
 async function shots(app: AppPage, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  await app.page.screenshot({ path: `${SHOTS}/${name}-390.png`, fullPage: true });
-  await app.page.setViewportSize({ width: 360, height: 740 });
-  await app.page.screenshot({ path: `${SHOTS}/${name}-360.png`, fullPage: true });
-  await app.page.setViewportSize({ width: 390, height: 844 });
+  const { page } = app;
+  const start = await page.evaluate(() => window.scrollY);
+  for (const [width, height] of [
+    [390, 844],
+    [360, 740],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}-top.png` });
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}-foot.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate((y) => window.scrollTo(0, y), start);
 }
 
 /** Opens a route with device keys stored before the app starts (once per page, not on reloads). */
