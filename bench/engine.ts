@@ -55,17 +55,17 @@ const tight: Request[] = liveAreas.flatMap((area) =>
   })),
 );
 
-// Counting pass: the engine filters the whole catalogue once per plan it works out, so iterations
-// of a counting view of the catalogue tell how many plans one call costs.
+// Counting pass: each plan the engine works out reads the people's list once, so iterations of a
+// counting view of that list tell how many plans one call costs.
 function plansPerCall(ctx: PlanContext, run: (ctx: PlanContext) => unknown): number {
   let count = 0;
-  const counted = new Proxy(ctx.venues as VenueRecord[], {
+  const counted = new Proxy(profiles, {
     get(target, key, receiver) {
       if (key === Symbol.iterator) count += 1;
       return Reflect.get(target, key, receiver);
     },
   });
-  run({ ...ctx, venues: counted });
+  run({ ...ctx, profiles: counted });
   return count;
 }
 

@@ -116,9 +116,56 @@ export function daypartOf(minutes: number): Daypart {
   return "late_night";
 }
 
-function listsSomeOtherDay(hours: unknown, day: string): boolean {
-  if (!hours || typeof hours !== "object") return false;
-  return DAYS.some((d) => d !== day && Array.isArray(ownGet(hours as Record<string, unknown>, d)));
+/** One day's opening as minutes: closed, not stated, or windows whose close is past their open. */
+export type DayOpening = "closed" | "unknown" | readonly (readonly [open: number, close: number])[];
+
+/** A venue's opening read once: each weekday's answer, and whether any hours are stored at all. */
+export type WeekOpening = Readonly<Record<Day, DayOpening>>;
+
+/** The venue's opening on a day id as stored; any text, so an odd day reads as the hours say. */
+function dayOpening(venue: OpenStateVenue | null | undefined, day: string): DayOpening {
+  const closedDays: unknown = venue?.closed_days;
+  if (Array.isArray(closedDays) && closedDays.includes(day)) return "closed";
+  const hours: unknown = venue?.hours;
+  const table = hours && typeof hours === "object" ? (hours as Record<string, unknown>) : null;
+  const windows = table ? ownGet(table, day) : undefined;
+  if (!Array.isArray(windows)) {
+    // A day left out while another day is listed is closed.
+    const other = table !== null && DAYS.some((d) => d !== day && Array.isArray(ownGet(table, d)));
+    return other ? "closed" : "unknown";
+  }
+  const out: [number, number][] = [];
+  for (const window of windows as unknown[]) {
+    if (!Array.isArray(window)) continue;
+    const open = toMinutes(window[0]);
+    let close = toMinutes(window[1]);
+    if (open === null || close === null) continue;
+    // Open round the clock: any stay fits.
+    if (open === 0 && close >= MINUTES_PER_DAY) close = Infinity;
+    else if (close <= open) close += MINUTES_PER_DAY;
+    out.push([open, close]);
+  }
+  return windows.length === 0 ? "closed" : out;
+}
+
+/** The venue's opening for every weekday, read once. */
+export function weekOpening(venue: OpenStateVenue | null | undefined): WeekOpening {
+  const week = {} as Record<Day, DayOpening>;
+  for (const day of DAYS) week[day] = dayOpening(venue, day);
+  return week;
+}
+
+/** Whether a stay from `arrival` fits a day's opening; null when the opening is not stated. */
+export function openOn(opening: DayOpening, arrival: number, stay = 30): boolean | null {
+  if (opening === "unknown") return null;
+  if (opening === "closed") return false;
+  for (const [open, close] of opening) {
+    if (close === Infinity) return true;
+    if (arrival >= open && arrival + stay <= close) return true;
+    const next = arrival + MINUTES_PER_DAY;
+    if (next >= open && next + stay <= close) return true;
+  }
+  return false;
 }
 
 /**
@@ -132,26 +179,7 @@ export function openState(
   stay = 30,
 ): boolean | null {
   if (day === null || day === undefined || day === "") return null;
-  const closedDays: unknown = venue?.closed_days;
-  if (Array.isArray(closedDays) && closedDays.includes(day)) return false;
-
-  const hours: unknown = venue?.hours;
-  const windows =
-    hours && typeof hours === "object" ? ownGet(hours as Record<string, unknown>, day) : undefined;
-  if (!Array.isArray(windows)) return listsSomeOtherDay(hours, day) ? false : null;
-  if (windows.length === 0) return false;
-
-  for (const window of windows as unknown[]) {
-    if (!Array.isArray(window)) continue;
-    const open = toMinutes(window[0]);
-    let close = toMinutes(window[1]);
-    if (open === null || close === null) continue;
-    if (open === 0 && close >= MINUTES_PER_DAY) return true;
-    if (close <= open) close += MINUTES_PER_DAY;
-    const fits = (at: number) => at >= open && at + stay <= close;
-    if (fits(arrival) || fits(arrival + MINUTES_PER_DAY)) return true;
-  }
-  return false;
+  return openOn(dayOpening(venue, day), arrival, stay);
 }
 
 /** Values in first-seen order, without null, missing, empty-text entries or repeats. */

@@ -6,6 +6,7 @@ import type { VenueRecord } from "../../data/venue-record";
 import { templateFor } from "../templates";
 import { dayOfDate, toMinutes } from "../util";
 import { TRANSFER_MODES } from "./constants";
+import { venuesIn } from "./catalogue";
 import { areaOf, passesBetween, passesMain } from "./filters";
 import { normalizeRequest } from "./request";
 import type { EngineContext, PlanningInput, Profile, UsableTransfer } from "./types";
@@ -29,8 +30,9 @@ export function transferOf(area: AreaRecord | null | undefined): UsableTransfer 
 }
 
 function profilesOf(raw: PlanningInput["profiles"]): Profile[] {
-  const list: unknown[] = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw];
-  const kept = list.filter((p): p is Profile => p !== null && typeof p === "object");
+  const list: readonly unknown[] = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw];
+  const kept: Profile[] = [];
+  for (const p of list) if (p !== null && typeof p === "object") kept.push(p as Profile);
   return kept.length > 0 ? kept : [{}];
 }
 
@@ -53,7 +55,7 @@ const NO_CITY: CityConfig = Object.freeze({
   areas: Object.freeze([]),
 });
 
-/** The engine context of one call. Pools are filtered once here, over the whole catalogue. */
+/** The engine context of one call. Pools are filtered once here, over the area's venues. */
 export function buildContext(input: PlanningInput): EngineContext {
   const given: Partial<PlanningInput> = input && typeof input === "object" ? input : {};
   const city = given.city && typeof given.city === "object" ? given.city : NO_CITY;
@@ -113,11 +115,12 @@ export function buildContext(input: PlanningInput): EngineContext {
   }
 
   if (area) {
-    for (const venue of venues) {
-      if (!venue || typeof venue !== "object") continue;
-      if (passesMain(ctx, venue)) ctx.mainPool.push(venue);
-      else if (passesBetween(ctx, venue)) ctx.betweenPool.push(venue);
-    }
+    const inArea = venuesIn(venues, request.area);
+    inArea.venues.forEach((venue, i) => {
+      const facts = inArea.facts[i]!;
+      if (passesMain(ctx, venue, facts)) ctx.mainPool.push(venue);
+      else if (passesBetween(ctx, venue, facts)) ctx.betweenPool.push(venue);
+    });
   }
   return ctx;
 }

@@ -6,6 +6,7 @@ import type { VenueRecord } from "../../data/venue-record";
 import { OCCASION_RULES, PLAN_VARIANTS } from "../templates";
 import { roundTo5 } from "../util";
 import { generatePlan } from "./assemble";
+import { catalogueIndex } from "./catalogue";
 import { buildContext } from "./context";
 import { durationFor, legBetween, scoreVenue, type SlotLike } from "./fit";
 import { DEFAULT_MESSAGE, packPlan } from "./output";
@@ -80,17 +81,6 @@ const inputWith = (input: PlanContext | null | undefined, request: unknown) => {
 const planFields = (plan: unknown): Partial<Record<keyof Plan, unknown>> =>
   plan && typeof plan === "object" ? (plan as Partial<Record<keyof Plan, unknown>>) : {};
 
-/** The catalogue by id; the first record of an id wins, and no inherited key is ever found. */
-function venuesById(venues: readonly VenueRecord[]): Map<string, VenueRecord> {
-  const byId = new Map<string, VenueRecord>();
-  for (const venue of venues) {
-    if (venue && typeof venue === "object" && typeof venue.id === "string" && !byId.has(venue.id)) {
-      byId.set(venue.id, venue);
-    }
-  }
-  return byId;
-}
-
 const withNote = (plan: Plan, note: string): Plan => ({ ...plan, notes: [...plan.notes, note] });
 
 /**
@@ -149,7 +139,11 @@ export function remixPlan(plan: Plan, input: PlanContext): Plan {
 }
 
 /** A plan stop as an entry of a sequence, when its id names a venue of the catalogue. */
-function entryOf(stop: unknown, byId: Map<string, VenueRecord>, ctx: EngineContext): SequenceEntry | null {
+function entryOf(
+  stop: unknown,
+  byId: ReadonlyMap<string, VenueRecord>,
+  ctx: EngineContext,
+): SequenceEntry | null {
   if (!stop || typeof stop !== "object") return null;
   const s = stop as {
     id?: unknown;
@@ -182,7 +176,7 @@ export function swapStop(plan: Plan, stopId: string, input: PlanContext): Plan {
   if (!plan || typeof plan !== "object") return generatePlan(inputWith(input, null), { noSuggestions: true });
   // Hours, seatings, the ride rule and the end time are checked now, whatever held before.
   const ctx = buildContext(inputWith(input, plan.request));
-  const byId = venuesById(ctx.venues);
+  const byId = catalogueIndex(ctx.venues).byId;
   const stops: readonly unknown[] = Array.isArray(plan.stops) ? plan.stops : [];
   const sequence: SequenceEntry[] = [];
   for (const stop of stops) {
@@ -267,7 +261,7 @@ export function rebuildPlan(input: PlanContext, saved: StoredPlanShape | null | 
   // The pools keep the stored choice about rides; only the layout and the plan allow one.
   ctx.request.ok_to_ride = true;
 
-  const byId = venuesById(ctx.venues);
+  const byId = catalogueIndex(ctx.venues).byId;
   const stored: readonly unknown[] = Array.isArray(shape.stops) ? shape.stops : [];
   const entries: SequenceEntry[] = [];
   const missing: string[] = [];

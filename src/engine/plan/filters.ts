@@ -5,6 +5,7 @@ import { ALL_CATEGORIES, bucketOf, type Bucket } from "../../data/taxonomy";
 import type { AreaRecord, CityConfig, SpotRecord } from "../../data/areas";
 import type { VenueRecord } from "../../data/venue-record";
 import { BAR_CATEGORIES } from "./constants";
+import { factsOf } from "./facts";
 import type { EngineContext } from "./types";
 
 // Every planning call sorts the whole catalogue into buckets, so the answers are kept in a map.
@@ -51,42 +52,42 @@ export function tierOf(
 }
 
 /** The filters every stop must pass. */
-export function passesStatic(ctx: EngineContext, venue: VenueRecord): boolean {
+export function passesStatic(ctx: EngineContext, venue: VenueRecord, facts = factsOf(venue)): boolean {
   const request = ctx.request;
-  if (venue.area !== request.area) return false;
-  if (venue.verification === "unverified" && !request.include_unverified) return false;
-  if (venue.closed_permanently === true) return false;
-  if (has(venue, "event_only")) return false;
-  if (ctx.excluded.has(venue.id)) return false;
-  if (request.rain_safe && !has(venue, "indoor") && !has(venue, "rain_safe")) return false;
-  if (request.quiet && has(venue, "loud")) return false;
-  if (ctx.dry && venue.alcohol === "booze_forward") return false;
-  if (!request.ok_to_ride && spotOf(ctx.area, venue.spot)?.rideOnly === true) return false;
+  if (facts.area !== request.area) return false;
+  if (facts.unverified && !request.include_unverified) return false;
+  if (facts.closedPermanently) return false;
+  if (facts.eventOnly) return false;
+  if (ctx.excluded.has(facts.id as string)) return false;
+  if (request.rain_safe && !facts.indoor) return false;
+  if (request.quiet && facts.loud) return false;
+  if (ctx.dry && facts.boozeForward) return false;
+  if (!request.ok_to_ride && spotOf(ctx.area, facts.spot)?.rideOnly === true) return false;
   return true;
 }
 
 /** The filters of main stops: static ones, the budget, the occasion's hard rules and group needs. */
-export function passesMain(ctx: EngineContext, venue: VenueRecord): boolean {
-  if (bucketOfVenue(venue) !== "main") return false;
-  if (!passesStatic(ctx, venue)) return false;
-  const tier = tierOf(venue);
+export function passesMain(ctx: EngineContext, venue: VenueRecord, facts = factsOf(venue)): boolean {
+  if (facts.bucket !== "main") return false;
+  if (!passesStatic(ctx, venue, facts)) return false;
+  const tier = facts.tier;
   if (tier > ctx.request.budget_tier) return false;
   const hard = ctx.rules.hard;
   if (hard) {
-    if (hard.noLoud && has(venue, "loud")) return false;
+    if (hard.noLoud && facts.loud) return false;
     if (typeof hard.maxTier === "number" && tier > hard.maxTier) return false;
-    if (hard.noFineDining && venue.category === "fine_dining") return false;
-    if (hard.noBars && BAR_CATEGORIES.includes(venue.category)) return false;
+    if (hard.noFineDining && facts.category === "fine_dining") return false;
+    if (hard.noBars && (BAR_CATEGORIES as readonly unknown[]).includes(facts.category)) return false;
   }
   if (ctx.group) {
-    if (!has(venue, "group_friendly")) return false;
-    const capacity: unknown = venue.capacity_hint;
+    if (!facts.groupFriendly) return false;
+    const capacity = facts.capacity;
     if (typeof capacity === "number" && capacity !== 0 && capacity < ctx.request.party_size) return false;
   }
   return true;
 }
 
 /** The filters of in-between stops: the bucket and the static ones only. */
-export function passesBetween(ctx: EngineContext, venue: VenueRecord): boolean {
-  return bucketOfVenue(venue) === "between" && passesStatic(ctx, venue);
+export function passesBetween(ctx: EngineContext, venue: VenueRecord, facts = factsOf(venue)): boolean {
+  return facts.bucket === "between" && passesStatic(ctx, venue, facts);
 }

@@ -33,8 +33,8 @@ import {
   WALK_MINUTE_COST,
   WEIGHTS,
 } from "./constants";
-import { has, hasFlag, spotOf, tierOf } from "./filters";
-import { readNumber } from "./request";
+import { spotOf } from "./filters";
+import { factsOf, nonZero } from "./facts";
 import type { EngineContext, Profile, StopLeg } from "./types";
 
 /** A slot as scoring reads it: a template slot, or a bare record holding a role. */
@@ -138,34 +138,55 @@ function readAxis(source: unknown, axis: string): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** Taste fit from 0 to 1: one less the distance over the five axes, scaled to the largest. */
-export function profileFit(profile: unknown, vibe: unknown): number {
+/** The five axis values of a taste position, in axis order, each as `readAxis` reads it. */
+export function axesOf(source: unknown): number[] {
+  return VIBE_AXES.map((axis) => readAxis(source, axis));
+}
+
+const NOVELTY = VIBE_AXES.indexOf("novelty");
+const REGISTER = VIBE_AXES.indexOf("register");
+
+/** `profileFit` over axes already read. */
+function fitOfAxes(profile: readonly number[], vibe: readonly number[]): number {
   let sum = 0;
-  for (const axis of VIBE_AXES) {
-    const d = readAxis(profile, axis) - readAxis(vibe, axis);
+  for (let i = 0; i < VIBE_AXES.length; i++) {
+    const d = profile[i]! - vibe[i]!;
     sum += d * d;
   }
   return Math.max(0, 1 - Math.sqrt(sum) / Math.sqrt(VIBE_AXES.length));
 }
 
-function tagList(value: unknown): string[] {
+/** Taste fit from 0 to 1: one less the distance over the five axes, scaled to the largest. */
+export function profileFit(profile: unknown, vibe: unknown): number {
+  return fitOfAxes(axesOf(profile), axesOf(vibe));
+}
+
+export function tagList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === "string") : [];
 }
 
-/** Mean Ochiai overlap between each person's wanted tags and the venue's tags. */
-export function aestheticFit(profiles: readonly (Profile | null | undefined)[], venue: VenueRecord): number {
-  const venueTags = tagList(venue?.aesthetic);
+/** A person's wanted aesthetic tags, each once. */
+const wantedTags = (profile: Profile | null | undefined): string[] => [
+  ...new Set(tagList(profile?.aesthetic)),
+];
+
+/** `aestheticFit` over each person's wanted tags and the venue's tags. */
+function ochiai(wantedLists: readonly (readonly string[])[], venueTags: readonly string[]): number {
   if (venueTags.length === 0) return 0;
   let total = 0;
   let people = 0;
-  for (const profile of Array.isArray(profiles) ? profiles : []) {
-    const wanted = [...new Set(tagList(profile?.aesthetic))];
+  for (const wanted of wantedLists) {
     if (wanted.length === 0) continue;
     const shared = wanted.filter((tag) => venueTags.includes(tag)).length;
     total += shared / Math.sqrt(wanted.length * venueTags.length);
     people += 1;
   }
   return people === 0 ? 0 : total / people;
+}
+
+/** Mean Ochiai overlap between each person's wanted tags and the venue's tags. */
+export function aestheticFit(profiles: readonly (Profile | null | undefined)[], venue: VenueRecord): number {
+  return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), tagList(venue?.aesthetic));
 }
 
 /** The venue's weekly night on the weekday, or null. */
@@ -187,12 +208,6 @@ export function hoursStatusOf(venue: VenueRecord | null | undefined): "confirmed
   return hours !== null && typeof hours === "object" ? "confirmed" : "unconfirmed";
 }
 
-/** A non-zero number (or numeric text); null otherwise. */
-function nonZero(value: unknown): number | null {
-  const n = readNumber(value);
-  return n !== null && Number.isFinite(n) && n !== 0 ? n : null;
-}
-
 /** Minutes a stop lasts: the venue's stay or the role's, a weekly night's for a closing stop, capped by the slot. */
 export function durationFor(
   venue: VenueRecord,
@@ -200,7 +215,7 @@ export function durationFor(
   slot: Partial<TemplateSlot> | null | undefined,
   day: Day | string | null | undefined,
 ): number {
-  let stay = nonZero(venue?.duration_min) ?? ownGet(ROLE_DURATION_MIN, role) ?? 60;
+  let stay = (venue ? factsOf(venue).ownStay : null) ?? ownGet(ROLE_DURATION_MIN, role) ?? 60;
   if ((LAST_STOP_ROLES as readonly string[]).includes(role)) {
     const nightStay = nonZero(tonightAt(venue, day)?.duration_min);
     if (nightStay !== null) stay = Math.max(stay, nightStay);
@@ -237,7 +252,13 @@ interface FixedTermsCache {
   area: EngineContext["area"];
   spots: unknown;
   day: EngineContext["day"];
+  /** The people's axes and wanted tags, and the novelty they want on average. */
+  axes: readonly (readonly number[])[];
+  wanted: readonly (readonly string[])[];
+  novelty: number;
   byVenue: Map<VenueRecord, FixedTerms>;
+  /** The spot's term of the score: seeded noise and the spot's character. */
+  bySpot: Map<unknown, number>;
 }
 
 const termsCache = new WeakMap<EngineContext, FixedTermsCache>();
@@ -246,6 +267,13 @@ function sameList<T>(kept: readonly T[], now: readonly T[]): boolean {
   if (kept.length !== now.length) return false;
   for (let i = 0; i < kept.length; i++) if (kept[i] !== now[i]) return false;
   return true;
+}
+
+function tasteOf(profiles: readonly Profile[]): Pick<FixedTermsCache, "axes" | "wanted" | "novelty"> {
+  const axes = profiles.map(axesOf);
+  let noveltySum = 0;
+  for (const person of axes) noveltySum += person[NOVELTY]!;
+  return { axes, wanted: profiles.map(wantedTags), novelty: noveltySum / profiles.length };
 }
 
 function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
@@ -266,41 +294,45 @@ function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
       area: ctx.area,
       spots: ctx.area?.spots,
       day: ctx.day,
+      ...tasteOf(ctx.profiles),
       byVenue: new Map(),
+      bySpot: new Map(),
     };
     termsCache.set(ctx, cache);
   }
   const known = cache.byVenue.get(venue);
   if (known) return known;
 
-  const vibe = vibeOf(venue);
-  const profiles = ctx.profiles;
+  const facts = factsOf(venue);
+  const vibe = facts.vibeAxes;
   let fit = Infinity;
-  let noveltySum = 0;
-  for (const profile of profiles) {
-    fit = Math.min(fit, profileFit(profile, vibe));
-    noveltySum += readAxis(profile, "novelty");
+  for (const axes of cache.axes) fit = Math.min(fit, fitOfAxes(axes, vibe));
+  const noveltyMatch = 1 - Math.abs(vibe[NOVELTY]! - cache.novelty);
+  let spot = cache.bySpot.get(venue.spot);
+  if (spot === undefined) {
+    const character: unknown = spotOf(ctx.area, venue.spot)?.character;
+    const spotCharacter = typeof character === "number" && Number.isFinite(character) ? character : 0;
+    spot = WEIGHTS.spot * noise(ctx.request.seed, `spot:${venue.spot}`) + spotCharacter;
+    cache.bySpot.set(venue.spot, spot);
   }
-  const wantedNovelty = noveltySum / profiles.length;
-  const noveltyMatch = 1 - Math.abs(readAxis(vibe, "novelty") - wantedNovelty);
-  const character: unknown = spotOf(ctx.area, venue.spot)?.character;
-  const spotCharacter = typeof character === "number" && Number.isFinite(character) ? character : 0;
   const terms: FixedTerms = {
     base:
-      WEIGHTS.fit * fit + WEIGHTS.novelty * noveltyMatch + WEIGHTS.aesthetic * aestheticFit(profiles, venue),
-    tier: tierOf(venue),
-    register: readAxis(vibe, "register"),
-    reservable: has(venue, "reservable"),
-    privateRoom: has(venue, "private_room"),
-    quiet: has(venue, "quiet"),
-    lgbtqFriendly: hasFlag(venue, "lgbtq_friendly"),
-    soberFriendly: venue.alcohol === "sober_friendly" || venue.alcohol === "dry",
-    boozeForward: venue.alcohol === "booze_forward",
-    walked: venue.verification === "walked",
-    partner: venue.partner === true,
-    confirmed: hoursStatusOf(venue) !== "unconfirmed",
+      WEIGHTS.fit * fit +
+      WEIGHTS.novelty * noveltyMatch +
+      WEIGHTS.aesthetic * ochiai(cache.wanted, facts.tags),
+    tier: facts.tier,
+    register: vibe[REGISTER]!,
+    reservable: facts.reservable,
+    privateRoom: facts.privateRoom,
+    quiet: facts.quiet,
+    lgbtqFriendly: facts.lgbtqFriendly,
+    soberFriendly: facts.soberFriendly,
+    boozeForward: facts.boozeForward,
+    walked: facts.walked,
+    partner: facts.partner,
+    confirmed: facts.confirmed,
     tonight: tonightAt(venue, ctx.day) !== null,
-    spot: WEIGHTS.spot * noise(ctx.request.seed, `spot:${venue.spot}`) + spotCharacter,
+    spot,
     jitter: WEIGHTS.jitter * noise(ctx.request.seed, venue.id),
   };
   cache.byVenue.set(venue, terms);

@@ -17,6 +17,7 @@ import {
 import { durationFor, hoursStatusOf, scoreVenue, tonightAt } from "./fit";
 import { has, spotOf, tierOf } from "./filters";
 import { isIsoDate } from "./request";
+import { venuesIn } from "./catalogue";
 import { candidatesForRole, schedulePrefix, schedulesAfter } from "./schedule";
 import type {
   EngineContext,
@@ -361,14 +362,11 @@ export function alternativesFor(
   return result;
 }
 
-/** Places to stay in the area, best first: from the whole catalogue, not the pools. */
+/** Places to stay in the area, best first: from the area's venues, not the pools. */
 export function lodgingCandidates(ctx: EngineContext): VenueRecord[] {
-  return ctx.venues.filter(
+  return venuesIn(ctx.venues, ctx.request.area).venues.filter(
     (venue) =>
-      venue !== null &&
-      typeof venue === "object" &&
       bucketOf(venue.category) === "lodging" &&
-      venue.area === ctx.request.area &&
       (ctx.request.include_unverified || venue.verification !== "unverified") &&
       venue.closed_permanently !== true,
   );

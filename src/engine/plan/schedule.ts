@@ -4,7 +4,7 @@
 import { ROLE_CATEGORIES, ownGet, type BetweenCategory } from "../../data/taxonomy";
 import type { VenueRecord } from "../../data/venue-record";
 import type { TemplateSlot } from "../templates";
-import { daypartOf, openState, roundTo5, toMinutes } from "../util";
+import { daypartOf, openOn, roundTo5 } from "../util";
 import {
   BAR_CATEGORIES,
   BETWEEN_PREFER_STEP,
@@ -13,8 +13,11 @@ import {
   MAX_BETWEEN_DETOUR_MIN,
   MIN_NIGHTCAP_STAY,
   PHOTO_OP_CATEGORIES,
+  SAME_SPOT_BONUS,
+  WALK_MINUTE_COST,
 } from "./constants";
-import { durationFor, legBetween, scoreVenue, walkIn } from "./fit";
+import { factsOf } from "./facts";
+import { durationFor, legBetween, scoreVenue, walkIn, type SlotLike } from "./fit";
 import { readNumber } from "./request";
 import type { EngineContext, ScheduledEntry, SequenceEntry, StopLeg } from "./types";
 
@@ -51,12 +54,11 @@ function stepAfter(ctx: EngineContext, state: ClockState, entry: SequenceEntry):
   }
   let arrive = roundTo5(state.clock + (leg ? leg.minutes : 0));
   if (!ctx.ignoreHours) {
-    const seatings: unknown = venue.seatings;
-    if (Array.isArray(seatings) && seatings.length > 0) {
+    const facts = factsOf(venue);
+    if (facts.seatings) {
       let seated: number | null = null;
-      for (const text of seatings) {
-        const at = toMinutes(text);
-        if (at !== null && at >= arrive - SEATING_LATE_MIN && at <= arrive + SEATING_EARLY_MIN) {
+      for (const at of facts.seatings) {
+        if (at >= arrive - SEATING_LATE_MIN && at <= arrive + SEATING_EARLY_MIN) {
           seated = at;
           break;
         }
@@ -64,12 +66,9 @@ function stepAfter(ctx: EngineContext, state: ClockState, entry: SequenceEntry):
       if (seated === null) return null;
       arrive = seated;
     }
-    const open = openState(venue, ctx.day, arrive, entry.duration);
+    const open = ctx.day === null ? null : openOn(facts.week[ctx.day], arrive, entry.duration);
     if (open === false) return null;
-    if (open === null) {
-      const time: unknown = venue.time;
-      if (Array.isArray(time) && time.length > 0 && !time.includes(daypartOf(arrive))) return null;
-    }
+    if (open === null && facts.dayparts && !facts.dayparts.includes(daypartOf(arrive))) return null;
   }
   const leave = arrive + entry.duration;
   if (ctx.endByMin !== null && !entry.optional && leave > ctx.endByMin) return null;
@@ -167,8 +166,65 @@ export function candidatesForRole(ctx: EngineContext, role: string): VenueRecord
   return roleCandidates(ctx, role).slice();
 }
 
-const better = (score: number, id: string, best: SequenceEntry | null): boolean =>
-  best === null || score > (best.score as number) || (score === best.score && id < best.venue.id);
+/** A pick so far: its entry and its place in catalogue order, the last tie-break. */
+interface Pick {
+  entry: SequenceEntry;
+  score: number;
+  at: number;
+}
+
+// Equal scores go to the smaller id, and records sharing an id to the one first in the catalogue.
+const better = (score: number, id: string, at: number, best: Pick | null): boolean =>
+  best === null ||
+  score > best.score ||
+  (score === best.score && (id < best.entry.venue.id || (id === best.entry.venue.id && at < best.at)));
+
+/** A role's candidates by the most each could score for a slot shape, highest first. */
+interface RankedCandidates {
+  venues: readonly VenueRecord[];
+  /** No leg can lift a venue's score above its bound. */
+  bounds: readonly number[];
+  /** Each venue's place in catalogue order. */
+  places: readonly number[];
+}
+
+const rankedCache = new WeakMap<EngineContext, Map<string, RankedCandidates>>();
+
+// Slack for the different order of additions between a bound and a score.
+const BOUND_SLACK = 1e-9;
+
+/** The most a leg can add to a score: the same-spot bonus, and more only for negative walks. */
+function legLift(ctx: EngineContext): number {
+  let least = 0;
+  const walks = [ctx.city.sameSpotWalkMin, ...Object.values(ctx.area?.walkMin ?? {})];
+  for (const minutes of walks) if (Number.isFinite(minutes) && minutes < least) least = minutes;
+  return Math.max(0, SAME_SPOT_BONUS - WALK_MINUTE_COST * least) + BOUND_SLACK;
+}
+
+function rankedFor(ctx: EngineContext, slot: TemplateSlot): RankedCandidates {
+  const shape: SlotLike = { role: slot.role, preferUpscale: slot.preferUpscale === true };
+  const key = `${shape.role}|${shape.preferUpscale ? 1 : 0}`;
+  let byShape = rankedCache.get(ctx);
+  if (!byShape) {
+    byShape = new Map();
+    rankedCache.set(ctx, byShape);
+  }
+  const known = byShape.get(key);
+  if (known) return known;
+  const lift = legLift(ctx);
+  const rows = roleCandidates(ctx, slot.role).map((venue, place) => {
+    const bound = scoreVenue(ctx, venue, shape, null) + lift;
+    return { venue, place, bound: Number.isNaN(bound) ? Infinity : bound };
+  });
+  rows.sort((a, b) => b.bound - a.bound || a.place - b.place);
+  const ranked = {
+    venues: rows.map((r) => r.venue),
+    bounds: rows.map((r) => r.bound),
+    places: rows.map((r) => r.place),
+  };
+  byShape.set(key, ranked);
+  return ranked;
+}
 
 /**
  * The best venue for the slot that still schedules after the stops chosen so far; the pinned
@@ -192,29 +248,52 @@ export function pickForSlot(
       : null;
   const pin = ctx.request.pin_venue;
 
-  let best: SequenceEntry | null = null;
-  let bestMeal: SequenceEntry | null = null;
-  for (const venue of roleCandidates(ctx, slot.role)) {
-    if (used.has(venue.id) || banned?.has(venue.id)) continue;
-    if (slot.distinct && chosen.some((e) => e.venue.category === venue.category)) continue;
-    const entry: SequenceEntry = {
-      venue,
-      role: slot.role,
-      kind: "main",
-      optional: slot.optional === true,
-      duration: durationFor(venue, slot.role, slot, ctx.day),
-    };
-    // One step after the scheduled prefix is the same test as scheduling the whole sequence.
+  const allowed = (venue: VenueRecord): boolean =>
+    !used.has(venue.id) &&
+    !banned?.has(venue.id) &&
+    !(slot.distinct && chosen.some((e) => e.venue.category === venue.category));
+  const entryOf = (venue: VenueRecord): SequenceEntry => ({
+    venue,
+    role: slot.role,
+    kind: "main",
+    optional: slot.optional === true,
+    duration: durationFor(venue, slot.role, slot, ctx.day),
+  });
+
+  // The pinned venue wins wherever it fits, so it is tried before any other.
+  if (pin !== undefined) {
+    for (const venue of roleCandidates(ctx, slot.role)) {
+      if (venue.id !== pin || !allowed(venue)) continue;
+      const entry = entryOf(venue);
+      // One step after the scheduled prefix is the same test as scheduling the whole sequence.
+      const step = stepAfter(ctx, prefix.state, entry);
+      if (step) return { ...entry, score: Infinity, finiteScore: scoreVenue(ctx, venue, slot, step.leg) };
+    }
+  }
+
+  // Candidates come highest bound first, so once a bound falls below the best score none after
+  // it can win, and the costly schedule test is left out for them.
+  const ranked = rankedFor(ctx, slot);
+  let best: Pick | null = null;
+  let bestMeal: Pick | null = null;
+  for (let i = 0; i < ranked.venues.length; i++) {
+    const bound = ranked.bounds[i]!;
+    const target = preferred ? bestMeal : best;
+    if (target && bound < target.score) break;
+    const venue = ranked.venues[i]!;
+    if (venue.id === pin || !allowed(venue)) continue;
+    const entry = entryOf(venue);
     const step = stepAfter(ctx, prefix.state, entry);
     if (!step) continue;
     const score = scoreVenue(ctx, venue, slot, step.leg);
-    if (venue.id === pin) return { ...entry, score: Infinity, finiteScore: score };
-    if (better(score, venue.id, best)) best = { ...entry, score, finiteScore: score };
-    if (preferred?.includes(venue.category) && better(score, venue.id, bestMeal)) {
-      bestMeal = { ...entry, score, finiteScore: score };
+    const at = ranked.places[i]!;
+    if (better(score, venue.id, at, best)) best = { entry, score, at };
+    if (preferred?.includes(venue.category) && better(score, venue.id, at, bestMeal)) {
+      bestMeal = { entry, score, at };
     }
   }
-  return bestMeal ?? best;
+  const pick = bestMeal ?? best;
+  return pick ? { ...pick.entry, score: pick.score, finiteScore: pick.score } : null;
 }
 
 interface BetweenState {
