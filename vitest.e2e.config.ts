@@ -9,6 +9,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     // Each file drives its own browser; a few at once keep the run short without starving them.
-    maxWorkers: 3,
+    maxWorkers: 5,
   },
 });
