@@ -21,10 +21,10 @@ import { lodgingCandidates, packPlan, statusOf } from "./output";
 import { isIsoDate } from "./request";
 import { insertBetweens, pickForSlot, schedule } from "./schedule";
 import type {
+  ContextRequest,
   EngineContext,
   GenerateOptions,
   Plan,
-  PlanRequest,
   PlanStatus,
   PlanSuggestion,
   PlanningInput,
@@ -160,7 +160,7 @@ function prepare(input: PlanningInput): { ctx: EngineContext; exit: string | nul
       spots: [],
       walkMin: {},
     };
-    return { ctx: { ...ctx, area: empty }, exit: NO_AREA_MESSAGE };
+    return { ctx: Object.freeze({ ...ctx, area: empty }), exit: NO_AREA_MESSAGE };
   }
   if (area.status !== "live") return { ctx, exit: `${area.label} is coming soon.` };
   if (area.dayTrip === true) {
@@ -190,8 +190,8 @@ export function planStatus(input: PlanningInput): PlanStatus {
 export interface Relaxation {
   key: SuggestionKey;
   label: (ctx: EngineContext) => string;
-  applies: (request: PlanRequest) => boolean;
-  change: (request: PlanRequest) => PlanSuggestion["change"];
+  applies: (request: ContextRequest) => boolean;
+  change: (request: ContextRequest) => PlanSuggestion["change"];
 }
 
 export const RELAXATIONS: readonly Readonly<Relaxation>[] = Object.freeze(
@@ -200,43 +200,43 @@ export const RELAXATIONS: readonly Readonly<Relaxation>[] = Object.freeze(
       key: "budget",
       label: (ctx: EngineContext) =>
         `Raise the budget to ${ctx.city.budgetTiers?.[ctx.request.budget_tier]?.label ?? ""}`,
-      applies: (r: PlanRequest) => r.budget_tier < 3,
-      change: (r: PlanRequest) => ({ budget_tier: r.budget_tier + 1 }),
+      applies: (r: ContextRequest) => r.budget_tier < 3,
+      change: (r: ContextRequest) => ({ budget_tier: r.budget_tier + 1 }),
     },
     {
       key: "rain",
       label: () => "Drop the rain plan",
-      applies: (r: PlanRequest) => r.rain_safe,
+      applies: (r: ContextRequest) => r.rain_safe,
       change: () => ({ rain_safe: false }),
     },
     {
       key: "quiet",
       label: () => "Allow louder places",
-      applies: (r: PlanRequest) => r.quiet,
+      applies: (r: ContextRequest) => r.quiet,
       change: () => ({ quiet: false }),
     },
     {
       key: "ride",
       label: () => "Allow one short ride",
-      applies: (r: PlanRequest) => !r.ok_to_ride,
+      applies: (r: ContextRequest) => !r.ok_to_ride,
       change: () => ({ ok_to_ride: true }),
     },
     {
       key: "end",
       label: () => "Remove the end time",
-      applies: (r: PlanRequest) => r.end_by !== null,
+      applies: (r: ContextRequest) => r.end_by !== null,
       change: () => ({ end_by: null }),
     },
     {
       key: "evening",
       label: () => "Try an evening plan",
-      applies: (r: PlanRequest) => r.package === "daytime",
+      applies: (r: ContextRequest) => r.package === "daytime",
       change: () => ({ package: "evening", start: null }),
     },
     {
       key: "anyday",
       label: () => "Try a different day",
-      applies: (r: PlanRequest) => r.date !== null,
+      applies: (r: ContextRequest) => r.date !== null,
       change: () => ({ date: null }),
     },
   ].map((row) => Object.freeze(row as Relaxation)),

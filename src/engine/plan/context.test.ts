@@ -110,7 +110,8 @@ describe("buildContext: profiles and flags", () => {
   it("keeps the request apart from the caller's", () => {
     const raw = { area: "town", exclude_ids: ["x"] };
     const ctx = buildContext({ city: CITY, venues: WORLD_VENUES, request: raw });
-    ctx.request.exclude_ids.push("y");
+    expect(ctx.request.exclude_ids).not.toBe(raw.exclude_ids);
+    expect(() => (ctx.request.exclude_ids as string[]).push("y")).toThrow(TypeError);
     expect(raw.exclude_ids).toEqual(["x"]);
     expect([...ctx.excluded]).toEqual(["x"]);
   });

@@ -55,8 +55,16 @@ const NO_CITY: CityConfig = Object.freeze({
   areas: Object.freeze([]),
 });
 
-/** The engine context of one call. Pools are filtered once here, over the area's venues. */
-export function buildContext(input: PlanningInput): EngineContext {
+/** What an edit changes about planning beyond the request; a fresh plan leaves both off. */
+export interface ContextOptions {
+  /** Opening hours, seatings and dayparts are not checked. */
+  ignoreHours?: boolean;
+  /** A ride is allowed in the layout and the plan, while the pools keep the request's choice. */
+  rideAllowed?: boolean;
+}
+
+/** The engine context of one call, never changed once built. Pools are filtered over the area's venues. */
+export function buildContext(input: PlanningInput, options: ContextOptions = {}): EngineContext {
   const given: Partial<PlanningInput> = input && typeof input === "object" ? input : {};
   const city = given.city && typeof given.city === "object" ? given.city : NO_CITY;
   const venues: readonly VenueRecord[] = Array.isArray(given.venues) ? given.venues : [];
@@ -71,23 +79,26 @@ export function buildContext(input: PlanningInput): EngineContext {
   });
 
   const alcohol = (p: Profile): unknown => p.alcohol;
+  const transfer = area?.dayTrip === true ? transferOf(area) : null;
+  // A day trip's stops begin after the ride out and end before the ride back.
+  const shift = transfer ? transfer.minutes : 0;
   const startMin = toMinutes(request.start) ?? 0;
   let endByMin: number | null = null;
   if (request.end_by !== null) {
     const end = toMinutes(request.end_by);
-    if (end !== null) endByMin = end <= startMin ? end + 1440 : end;
+    if (end !== null) endByMin = (end <= startMin ? end + 1440 : end) - shift;
   }
   const todayRaw = given.today;
   const today = typeof todayRaw === "string" && todayRaw !== "" ? todayRaw : request.date;
 
-  const ctx: EngineContext = {
+  const filtering: EngineContext = {
     city,
     venues,
     area,
     rules,
     variants,
     request,
-    profiles,
+    profiles: Object.freeze(profiles),
     today,
     group: request.party_size >= 3,
     strictDry: profiles.some((p) => alcohol(p) === "dry"),
@@ -97,30 +108,31 @@ export function buildContext(input: PlanningInput): EngineContext {
       profiles.some((p) => alcohol(p) === "dry" || alcohol(p) === "sober_friendly"),
     boozy: profiles.every((p) => alcohol(p) === "booze_forward"),
     excluded: new Set(request.exclude_ids),
-    startMin,
+    startMin: startMin + shift,
     endByMin,
     day: dayOfDate(request.date) ?? dayOfDate(todayRaw),
-    ignoreHours: false,
-    transfer: null,
+    ignoreHours: options.ignoreHours === true,
+    transfer,
     mainPool: [],
     betweenPool: [],
   };
 
-  if (area?.dayTrip === true) {
-    ctx.transfer = transferOf(area);
-    if (ctx.transfer) {
-      ctx.startMin += ctx.transfer.minutes;
-      if (ctx.endByMin !== null) ctx.endByMin -= ctx.transfer.minutes;
-    }
-  }
-
+  const mainPool: VenueRecord[] = [];
+  const betweenPool: VenueRecord[] = [];
   if (area) {
     const inArea = venuesIn(venues, request.area);
     inArea.venues.forEach((venue, i) => {
       const facts = inArea.facts[i]!;
-      if (passesMain(ctx, venue, facts)) ctx.mainPool.push(venue);
-      else if (passesBetween(ctx, venue, facts)) ctx.betweenPool.push(venue);
+      if (passesMain(filtering, venue, facts)) mainPool.push(venue);
+      else if (passesBetween(filtering, venue, facts)) betweenPool.push(venue);
     });
   }
-  return ctx;
+  const planned = options.rideAllowed === true ? { ...request, ok_to_ride: true } : request;
+  Object.freeze(planned.exclude_ids);
+  return Object.freeze({
+    ...filtering,
+    request: Object.freeze(planned),
+    mainPool: Object.freeze(mainPool),
+    betweenPool: Object.freeze(betweenPool),
+  });
 }

@@ -256,10 +256,8 @@ function layOutLoosely(ctx: EngineContext, entries: readonly SequenceEntry[]): S
  */
 export function rebuildPlan(input: PlanContext, saved: StoredPlanShape | null | undefined): Plan {
   const shape: StoredPlanShape = saved && typeof saved === "object" ? saved : {};
-  const ctx = buildContext(inputWith(input, shape.request));
-  ctx.ignoreHours = true;
   // The pools keep the stored choice about rides; only the layout and the plan allow one.
-  ctx.request.ok_to_ride = true;
+  const ctx = buildContext(inputWith(input, shape.request), { ignoreHours: true, rideAllowed: true });
 
   const byId = catalogueIndex(ctx.venues).byId;
   const stored: readonly unknown[] = Array.isArray(shape.stops) ? shape.stops : [];

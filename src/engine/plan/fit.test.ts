@@ -513,13 +513,9 @@ describe("scoreVenue", () => {
     );
   });
 
-  // A context changed after a first score answers as one built with the change from the start.
-  const own = (): EngineContext => {
-    const ctx = ctxOf({ seed: "a" });
-    ctx.city = { ...CITY };
-    ctx.area = { ...TOWN };
-    return ctx;
-  };
+  // A context never changes once built: one made with a field changed answers as one built with
+  // the change from the start, whatever the first context worked out and remembered.
+  const own = (): EngineContext => ({ ...ctxOf({ seed: "a" }), city: { ...CITY }, area: { ...TOWN } });
   // One record throughout, as within a plan, so a remembered score would be found again.
   const scored = probe({ aesthetic: ["romantic"], weekly });
   const answers = (ctx: EngineContext) => ({
@@ -527,40 +523,55 @@ describe("scoreVenue", () => {
     walk: legBetween(ctx, at("plaza"), at("market")),
     sameSpot: legBetween(ctx, at("market"), at("market")),
   });
-  const withSpots = (spots: AreaRecord["spots"]) => (ctx: EngineContext) => {
-    (ctx.area as AreaRecord).spots = spots;
-  };
-  it.each<[string, (ctx: EngineContext) => void]>([
-    ["the seed, changed in place", (ctx) => void (ctx.request.seed = "b")],
-    ["the request, replaced", (ctx) => void (ctx.request = { ...ctx.request, seed: "b" })],
-    ["the people, replaced", (ctx) => void (ctx.profiles = [PROFILES.romantic])],
-    ["a person, swapped in place", (ctx) => void (ctx.profiles[0] = PROFILES.romantic)],
-    ["a person, added", (ctx) => void ctx.profiles.push(PROFILES.romantic)],
-    ["the weekday", (ctx) => void (ctx.day = "fri")],
-    ["the area, replaced", (ctx) => void (ctx.area = { ...TOWN, walkMin: { "plaza|market": 9 } })],
+  const withSpots = (spots: AreaRecord["spots"]) => (ctx: EngineContext) => ({
+    ...ctx,
+    area: { ...(ctx.area as AreaRecord), spots },
+  });
+  it.each<[string, (ctx: EngineContext) => EngineContext]>([
+    ["the seed", (ctx) => ({ ...ctx, request: { ...ctx.request, seed: "b" } })],
+    ["the people", (ctx) => ({ ...ctx, profiles: [PROFILES.romantic] })],
+    ["a person, swapped", (ctx) => ({ ...ctx, profiles: [PROFILES.romantic, ...ctx.profiles.slice(1)] })],
+    ["a person, added", (ctx) => ({ ...ctx, profiles: [...ctx.profiles, PROFILES.romantic] })],
+    ["the weekday", (ctx) => ({ ...ctx, day: "fri" })],
+    ["the area", (ctx) => ({ ...ctx, area: { ...TOWN, walkMin: { "plaza|market": 9 } } })],
     [
-      "the area's walking table, replaced",
-      (ctx) => void ((ctx.area as AreaRecord).walkMin = { "market|plaza": 9 }),
+      "the area's walking table",
+      (ctx) => ({ ...ctx, area: { ...(ctx.area as AreaRecord), walkMin: { "market|plaza": 9 } } }),
     ],
     [
-      "the area's spots, replaced",
+      "the area's spots",
       withSpots(TOWN.spots.map((spot) => (spot.id === "market" ? { ...spot, character: 0.3 } : spot))),
     ],
     [
       "a spot turned ride-only",
       withSpots(TOWN.spots.map((spot) => (spot.id === "market" ? { ...spot, rideOnly: true } : spot))),
     ],
-    ["the city, replaced", (ctx) => void (ctx.city = { ...CITY, sameSpotWalkMin: 3 })],
-    ["the city's same-spot walk", (ctx) => void (ctx.city.sameSpotWalkMin = 3)],
-  ])("scores and walks afresh after %s", (_name, change) => {
+    ["the city", (ctx) => ({ ...ctx, city: { ...CITY, sameSpotWalkMin: 3 } })],
+  ])("scores and walks afresh in a context with another %s", (_name, change) => {
     const warm = own();
     const before = answers(warm);
-    change(warm);
-    const fresh = own();
-    change(fresh);
-    const after = answers(fresh);
+    const changed = change(warm);
+    const after = answers(change(own()));
     expect(after).not.toEqual(before);
-    expect(answers(warm)).toEqual(after);
+    expect(answers(changed)).toEqual(after);
+    expect(answers(warm)).toEqual(before);
+  });
+
+  it("remembers a score equal to one worked out afresh", () => {
+    const people = [PROFILES.romantic, PROFILES.dry];
+    const warm = ctxOf({ seed: "9", occasion: "first_date" }, people);
+    const slots: SlotLike[] = [{ role: "dinner" }, { role: "nightcap", preferUpscale: true }];
+    const legs = [null, walk(5), walk(1)];
+    for (const slot of slots)
+      for (const leg of legs) for (const v of warm.mainPool) scoreVenue(warm, v, slot, leg);
+    for (const slot of slots) {
+      for (const leg of legs) {
+        for (const v of warm.mainPool) {
+          const fresh = ctxOf({ seed: "9", occasion: "first_date" }, people);
+          expect(Object.is(scoreVenue(warm, v, slot, leg), scoreVenue(fresh, v, slot, leg))).toBe(true);
+        }
+      }
+    }
   });
 
   it("gives the same bits for the same input", () => {

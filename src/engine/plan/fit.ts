@@ -59,47 +59,23 @@ export function walkBetween(
 }
 
 // Walking times and the fixed parts of each venue's score are worked out once per context: one
-// plan asks for them many times over, for every slot, ordering and attempt. Each cache remembers
-// what it was worked out from and starts afresh when any of it was replaced; venue records are
-// taken as they stand for the life of a context.
-interface WalkCache {
-  city: EngineContext["city"];
-  sameSpot: unknown;
-  area: EngineContext["area"];
-  spots: unknown;
-  table: unknown;
-  byFirst: Map<string, Map<string, number | null>>;
-}
-
-const walkCache = new WeakMap<EngineContext, WalkCache>();
+// plan asks for them many times over, for every slot, ordering and attempt. A context never
+// changes once built, and venue records are taken as they stand.
+const walkCache = new WeakMap<EngineContext, Map<string, Map<string, number | null>>>();
 
 /** `walkBetween` within the context's area, remembered for the context. */
 export function walkIn(ctx: EngineContext, spotA: unknown, spotB: unknown): number | null {
   if (typeof spotA !== "string" || typeof spotB !== "string")
     return walkBetween(ctx.city, ctx.area, spotA, spotB);
-  let cache = walkCache.get(ctx);
-  if (
-    !cache ||
-    cache.city !== ctx.city ||
-    cache.sameSpot !== ctx.city?.sameSpotWalkMin ||
-    cache.area !== ctx.area ||
-    cache.spots !== ctx.area?.spots ||
-    cache.table !== ctx.area?.walkMin
-  ) {
-    cache = {
-      city: ctx.city,
-      sameSpot: ctx.city?.sameSpotWalkMin,
-      area: ctx.area,
-      spots: ctx.area?.spots,
-      table: ctx.area?.walkMin,
-      byFirst: new Map(),
-    };
-    walkCache.set(ctx, cache);
+  let byFirst = walkCache.get(ctx);
+  if (!byFirst) {
+    byFirst = new Map();
+    walkCache.set(ctx, byFirst);
   }
-  let row = cache.byFirst.get(spotA);
+  let row = byFirst.get(spotA);
   if (!row) {
     row = new Map();
-    cache.byFirst.set(spotA, row);
+    byFirst.set(spotA, row);
   }
   let minutes = row.get(spotB);
   if (minutes === undefined) {
@@ -245,13 +221,6 @@ interface FixedTerms {
 }
 
 interface FixedTermsCache {
-  request: EngineContext["request"];
-  seed: string;
-  /** A copy, so a person swapped in place is noticed too. */
-  profiles: readonly Profile[];
-  area: EngineContext["area"];
-  spots: unknown;
-  day: EngineContext["day"];
   /** The people's axes and wanted tags, and the novelty they want on average. */
   axes: readonly (readonly number[])[];
   wanted: readonly (readonly string[])[];
@@ -263,12 +232,6 @@ interface FixedTermsCache {
 
 const termsCache = new WeakMap<EngineContext, FixedTermsCache>();
 
-function sameList<T>(kept: readonly T[], now: readonly T[]): boolean {
-  if (kept.length !== now.length) return false;
-  for (let i = 0; i < kept.length; i++) if (kept[i] !== now[i]) return false;
-  return true;
-}
-
 function tasteOf(profiles: readonly Profile[]): Pick<FixedTermsCache, "axes" | "wanted" | "novelty"> {
   const axes = profiles.map(axesOf);
   let noveltySum = 0;
@@ -278,26 +241,8 @@ function tasteOf(profiles: readonly Profile[]): Pick<FixedTermsCache, "axes" | "
 
 function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
   let cache = termsCache.get(ctx);
-  if (
-    !cache ||
-    cache.request !== ctx.request ||
-    cache.seed !== ctx.request.seed ||
-    cache.area !== ctx.area ||
-    cache.spots !== ctx.area?.spots ||
-    cache.day !== ctx.day ||
-    !sameList(cache.profiles, ctx.profiles)
-  ) {
-    cache = {
-      request: ctx.request,
-      seed: ctx.request.seed,
-      profiles: ctx.profiles.slice(),
-      area: ctx.area,
-      spots: ctx.area?.spots,
-      day: ctx.day,
-      ...tasteOf(ctx.profiles),
-      byVenue: new Map(),
-      bySpot: new Map(),
-    };
+  if (!cache) {
+    cache = { ...tasteOf(ctx.profiles), byVenue: new Map(), bySpot: new Map() };
     termsCache.set(ctx, cache);
   }
   const known = cache.byVenue.get(venue);

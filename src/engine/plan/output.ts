@@ -444,7 +444,8 @@ export function packPlan(
     status,
     city: ctx.city.id,
     area: ctx.request.area,
-    request: ctx.request,
+    // The plan's own record: the caller may keep and change it, the context never changes.
+    request: { ...ctx.request, exclude_ids: ctx.request.exclude_ids.slice() },
     stops,
     lodging,
     lodging_required: ctx.request.package === "overnight",

@@ -219,11 +219,12 @@ describe("candidatesForRole", () => {
     expect(candidatesForRole(ctxOf(request, pool, profiles), role).map((v) => v.id)).toEqual(expected);
   });
 
-  it("reads a context's main pool afresh once it is replaced", () => {
+  it("reads the main pool of each context, whatever another context worked out", () => {
     const ctx = ctxOf({}, [half]);
     expect(candidatesForRole(ctx, "nightcap").map((v) => v.id)).toEqual(["mnl-town-half-cafe"]);
-    ctx.mainPool = [bare];
-    expect(candidatesForRole(ctx, "nightcap").map((v) => v.id)).toEqual(["mnl-town-bare-cafe"]);
+    const other = { ...ctx, mainPool: [bare] };
+    expect(candidatesForRole(other, "nightcap").map((v) => v.id)).toEqual(["mnl-town-bare-cafe"]);
+    expect(candidatesForRole(ctx, "nightcap").map((v) => v.id)).toEqual(["mnl-town-half-cafe"]);
   });
 });
 

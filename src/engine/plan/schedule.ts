@@ -122,24 +122,18 @@ export function schedulesAfter(
   return scheduleFrom(ctx, prefix.state, rest, out) ? out : null;
 }
 
-interface CandidateCache {
-  pool: readonly VenueRecord[];
-  byRole: Map<string, readonly VenueRecord[]>;
-}
+const candidateCache = new WeakMap<EngineContext, Map<string, readonly VenueRecord[]>>();
 
-const candidateCache = new WeakMap<EngineContext, CandidateCache>();
-
-/** The role's candidates, worked out once per pool; the list is shared, so never changed. */
+/** The role's candidates, worked out once per context; the list is shared, so never changed. */
 function roleCandidates(ctx: EngineContext, role: string): readonly VenueRecord[] {
   const narrowed = ctx.strictDry || ctx.request.not_drinking;
   const key = `${role}|${narrowed ? 1 : 0}`;
-  let cache = candidateCache.get(ctx);
-  // A context given another main pool starts afresh.
-  if (!cache || cache.pool !== ctx.mainPool) {
-    cache = { pool: ctx.mainPool, byRole: new Map() };
-    candidateCache.set(ctx, cache);
+  let byRole = candidateCache.get(ctx);
+  if (!byRole) {
+    byRole = new Map();
+    candidateCache.set(ctx, byRole);
   }
-  const known = cache.byRole.get(key);
+  const known = byRole.get(key);
   if (known) return known;
 
   const categories: readonly string[] = ownGet(ROLE_CATEGORIES, role) ?? [];
@@ -157,7 +151,7 @@ function roleCandidates(ctx: EngineContext, role: string): readonly VenueRecord[
         !BAR_CATEGORIES.includes(venue.category),
     );
   }
-  cache.byRole.set(key, list);
+  byRole.set(key, Object.freeze(list));
   return list;
 }
 

@@ -58,28 +58,36 @@ export interface UsableTransfer {
   source: string | null;
 }
 
-/** The working context of one engine operation. */
+/** The request as a context holds it: never changed once the context is built. */
+export type ContextRequest = Readonly<Omit<PlanRequest, "exclude_ids">> & {
+  readonly exclude_ids: readonly string[];
+};
+
+/**
+ * The working context of one engine operation, frozen once built: what an edit plans differently
+ * is given to `buildContext`, so everything worked out from a context holds for its life.
+ */
 export interface EngineContext {
-  city: CityConfig;
-  venues: readonly VenueRecord[];
-  area: AreaRecord | null;
-  rules: OccasionRules;
-  variants: RoleOrdering[];
-  request: PlanRequest;
-  profiles: Profile[];
-  today: string | null;
-  group: boolean;
-  strictDry: boolean;
-  dry: boolean;
-  boozy: boolean;
-  excluded: Set<string>;
-  startMin: number;
-  endByMin: number | null;
-  day: Day | null;
-  ignoreHours: boolean;
-  transfer: UsableTransfer | null;
-  mainPool: VenueRecord[];
-  betweenPool: VenueRecord[];
+  readonly city: CityConfig;
+  readonly venues: readonly VenueRecord[];
+  readonly area: AreaRecord | null;
+  readonly rules: OccasionRules;
+  readonly variants: readonly RoleOrdering[];
+  readonly request: ContextRequest;
+  readonly profiles: readonly Profile[];
+  readonly today: string | null;
+  readonly group: boolean;
+  readonly strictDry: boolean;
+  readonly dry: boolean;
+  readonly boozy: boolean;
+  readonly excluded: ReadonlySet<string>;
+  readonly startMin: number;
+  readonly endByMin: number | null;
+  readonly day: Day | null;
+  readonly ignoreHours: boolean;
+  readonly transfer: Readonly<UsableTransfer> | null;
+  readonly mainPool: readonly VenueRecord[];
+  readonly betweenPool: readonly VenueRecord[];
 }
 
 /** The four things of a context that publishing a venue reads. */
