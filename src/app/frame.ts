@@ -7,7 +7,6 @@ import { sessionId, sourceValueFromSearch, track, type EventName } from "../shar
 import { config } from "../shared/config";
 import { refFromSearch } from "../shared/links";
 import { setLanguage as loadLanguage, TAGALOG_TOGGLE_ENABLED } from "./i18n";
-import { readRoute, routeOf } from "./lib/archive";
 import { dressShell, hideSplash, isNative, onAppUrl, onHardwareBack, preferences } from "./lib/bridge";
 import { nowMinutesIn, todayIn } from "./lib/clock";
 import { sharedPlanPathFromDeepLink } from "./lib/deep-link";
@@ -86,6 +85,17 @@ export interface Frame {
   router: Router;
   snackbar: Snackbar;
   ensureData: () => Promise<CityDataHolder>;
+}
+
+type ArchiveModule = typeof import("./lib/archive");
+let archiveModule: ArchiveModule | null = null;
+
+// The archive reader stays out of the first bundle; a failed load only means planning on the device.
+function loadArchive(): Promise<ArchiveModule | null> {
+  return import("./lib/archive").then(
+    (module) => (archiveModule = module),
+    () => null,
+  );
 }
 
 function localStore(win: Window): KeyValueStore | null {
@@ -176,14 +186,16 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
     }, ANNOUNCE_DELAY_MS);
   };
 
-  const ensureData = (): Promise<CityDataHolder> =>
-    loadCityData().then((holder) => {
+  const ensureData = (): Promise<CityDataHolder> => {
+    if (!archiveModule) void loadArchive();
+    return loadCityData().then((holder) => {
       if (!entryApplied) {
         entryApplied = true;
         applyEntryLinks();
       }
       return holder;
     });
+  };
 
   function applyEntryLinks(): void {
     const liveIds = liveAreas(data.city).map((a) => a.id);
@@ -283,9 +295,11 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
       if (pin && base.area === pin.area) base = { ...base, pin_venue: pin.id };
       const self = profiles.self;
       const answers = context.profiles?.length === 1 && self?.vector ? self.answers : null;
-      const route = base.lgbtq_friendly || base.pin_venue !== undefined ? null : routeOf(base, answers, data);
+      const wantsArchive = !base.lgbtq_friendly && base.pin_venue === undefined;
+      const archive = wantsArchive ? (archiveModule ?? (await loadArchive())) : null;
+      const route = archive ? archive.routeOf(base, answers, data) : null;
       const request = { ...base, seed: route ? route.seed : makeSeed(session, store.nextCounter()) };
-      const archived = route ? await readRoute(route, request, context) : null;
+      const archived = archive && route ? await archive.readRoute(route, request, context) : null;
       const plan = archived ?? makePlan(request, context);
 
       app.setPlan(plan);
