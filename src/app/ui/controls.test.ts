@@ -47,6 +47,14 @@ describe("extLink", () => {
   });
 
   it.each([
+    ["mailto:help@example.com?subject=Hi", false],
+    ["tel:+639171234567", false],
+    ["https://example.com", true],
+  ])("%s opens in a new tab: %s", (href, newTab) => {
+    expect(extLink({ href }, "Link")!.hasAttribute("target")).toBe(newTab);
+  });
+
+  it.each([
     [undefined, "linkbtn"],
     ["", null],
     ["guide-row", "guide-row"],

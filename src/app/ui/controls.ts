@@ -42,11 +42,13 @@ export function extLink(options: ExtLinkOptions, ...children: Child[]): HTMLAnch
   const href = safeExternalUrl(options.href);
   if (href === null) return null;
   const cls = options.class ?? "linkbtn";
+  // Mail and phone links hand off to another app; a new tab would only be left blank.
+  const inPlace = /^(mailto|tel):/i.test(href);
   return h(
     "a",
     {
       href,
-      target: "_blank",
+      target: inPlace ? null : "_blank",
       rel: "noopener noreferrer",
       class: cls || null,
       "aria-label": options.label || null,
