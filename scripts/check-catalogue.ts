@@ -2,7 +2,7 @@
 // shape. Usage: tsx scripts/check-catalogue.ts [area id ...]
 import { readFileSync, existsSync } from "node:fs";
 import { getArea } from "../src/data/cities/manila/city";
-import { venueProblems } from "../src/data/venue-record";
+import { venueProblems } from "../src/data/venue-checks";
 import { EXPECTED } from "./catalogue-expected";
 import { measureArea, shapeDiff, type MeasuredVenue } from "./catalogue-stats";
 

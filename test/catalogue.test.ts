@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { getArea } from "../src/data/cities/manila/city";
 import { BUILT_DATA_VERSIONS } from "../src/data/built";
 import { bucketOf } from "../src/data/taxonomy";
-import { venueProblems, type VenueRecord } from "../src/data/venue-record";
+import { venueProblems } from "../src/data/venue-checks";
+import type { VenueRecord } from "../src/data/venue-record";
 import {
   CATALOGUE_AREAS,
   buildCatalogue,

@@ -7,7 +7,7 @@ import { quiz } from "./cities/manila/quiz";
 import type { CityConfig } from "./areas";
 import type { ArchetypeRule } from "./cities/manila/archetypes";
 import type { QuizDefinition } from "./cities/manila/quiz";
-import { expandVenues, type CompactVenueFile, type VenueRecord } from "./venue-record";
+import { readVenueFile, type VenueRecord } from "./venue-record";
 import cubaoUrl from "./cities/manila/venues/cubao.json?url";
 import bgcUrl from "./cities/manila/venues/bgc.json?url";
 import makatiUrl from "./cities/manila/venues/makati.json?url";
@@ -40,9 +40,11 @@ function fetchVenueFile(url: string): VenueLoader {
   return async () => {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Venue file ${url} failed to load (${response.status})`);
-    const data = (await response.json()) as Partial<CompactVenueFile> | null;
-    if (!data || !Array.isArray(data.venues)) throw new Error(`Venue file ${url} holds no venue list`);
-    return { venues: expandVenues(data as CompactVenueFile) };
+    const data: unknown = await response.json();
+    const list: unknown = data && typeof data === "object" ? (data as { venues?: unknown }).venues : null;
+    if (!Array.isArray(list)) throw new Error(`Venue file ${url} holds no venue list`);
+    // Read once here, so the engine can trust every record it is given.
+    return { venues: readVenueFile(data) };
   };
 }
 
@@ -81,7 +83,8 @@ export function createCityLoader(
     // Promise.all starts every file at once, keeps table order and fails at the first failure.
     const files = await Promise.all(
       ids.map(async (id) => {
-        const contents = await loaders[id]!();
+        // A loader made elsewhere may complete with anything; only a venue list fills the holder.
+        const contents = (await loaders[id]!()) as Partial<VenueFileContents> | null | undefined;
         if (!contents || !Array.isArray(contents.venues)) {
           throw new Error(`Venue file ${id} holds no venue list`);
         }

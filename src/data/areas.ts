@@ -91,16 +91,16 @@ const TRANSFER_MODES: readonly string[] = Object.freeze(["car", "bus", "van"]);
 
 // Records can arrive from stored or built data, so a missing list or map reads as empty.
 // An entry that is not a record is no spot, so the checks never throw on it.
-const spotsOf = (area: AreaRecord): readonly SpotRecord[] =>
+const spotsOf = (area: AreaRecord | null | undefined): readonly SpotRecord[] =>
   Array.isArray(area?.spots) ? area.spots.filter((spot) => spot !== null && typeof spot === "object") : [];
 
 /** The area's spots that can be walked to, in list order. */
-export function walkableSpots(area: AreaRecord): SpotRecord[] {
+export function walkableSpots(area: AreaRecord | null | undefined): SpotRecord[] {
   return spotsOf(area).filter((spot) => spot.rideOnly !== true);
 }
 
 /** Walking minutes between two spots, looked up in either key order; null when none is stored. */
-export function walkTime(area: AreaRecord, spotA: string, spotB: string): number | null {
+export function walkTime(area: AreaRecord | null | undefined, spotA: string, spotB: string): number | null {
   const map = area?.walkMin;
   if (!map || typeof map !== "object") return null;
   for (const key of [`${spotA}|${spotB}`, `${spotB}|${spotA}`]) {
@@ -111,7 +111,7 @@ export function walkTime(area: AreaRecord, spotA: string, spotB: string): number
 }
 
 /** Every pair of walkable spots without a walking time, as "first|second" in pair order. */
-export function walkGaps(area: AreaRecord): string[] {
+export function walkGaps(area: AreaRecord | null | undefined): string[] {
   const spots = walkableSpots(area);
   const gaps: string[] = [];
   spots.forEach((first, i) => {
@@ -152,7 +152,10 @@ export interface AreaCheckOptions {
 }
 
 /** Build check of one area against its venue file; each problem starts with the area's id. */
-export function areaProblems(area: AreaRecord, options?: AreaCheckOptions | null): string[] {
+export function areaProblems(
+  area: AreaRecord | null | undefined,
+  options?: AreaCheckOptions | null,
+): string[] {
   if (options?.hasFile !== true) return [];
   const problems: string[] = [];
   const id = area?.id;
@@ -170,15 +173,15 @@ export function areaProblems(area: AreaRecord, options?: AreaCheckOptions | null
 const ADDRESS = /^https?:\/\/\S+$/;
 
 /** Build check of an area's transfer block; `areaIds` is every area id of the city. */
-export function transferProblems(area: AreaRecord, areaIds: readonly string[]): string[] {
+export function transferProblems(area: AreaRecord | null | undefined, areaIds: readonly string[]): string[] {
   const raw: unknown = area?.transfer;
-  if (raw === undefined || raw === null) return [];
+  if (!area || raw === undefined || raw === null) return [];
   const block = (typeof raw === "object" ? raw : {}) as Partial<Record<keyof TransferBlock, unknown>>;
   const id = area.id;
   const problems: string[] = [];
   if (area.dayTrip !== true) problems.push(`${id}: has a transfer but is not a day trip`);
   const from = block.from;
-  const known = Array.isArray(areaIds) && areaIds.includes(from as string);
+  const known = Array.isArray(areaIds) && areaIds.includes(from);
   if (typeof from !== "string" || from === id || !known) {
     problems.push(`${id}: the transfer does not leave from another area of the city (${String(from)})`);
   }

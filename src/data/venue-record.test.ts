@@ -7,10 +7,10 @@ import {
   expandVenues,
   planVenueCount,
   v,
-  venueProblems,
   type VenueDefaults,
   type VenueRecord,
 } from "./venue-record";
+import { venueProblems } from "./venue-checks";
 
 const marikina = getArea("marikina")!;
 const byId = (id: string) => fixtureVenues.find((venue) => venue.id === id)!;

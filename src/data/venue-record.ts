@@ -1,16 +1,6 @@
-// The venue record, the compact form venue files are written in, and the build-time check of one
-// venue file. Nothing here runs on the device beyond the merge: the app never validates records.
-import type { AreaRecord } from "./areas";
+// The venue record and the compact form venue files are written in. The build-time check of one
+// venue file is in venue-checks.
 import {
-  AESTHETICS,
-  ALCOHOL,
-  ALL_CATEGORIES,
-  DAYPARTS,
-  DAYS,
-  FEATURES,
-  FLAGS,
-  VERIFICATION,
-  VIBE_AXES,
   bucketOf,
   hasOwn,
   ownGet,
@@ -152,8 +142,14 @@ export const AREA_SHORT_NAMES: Readonly<Record<string, string>> = Object.freeze(
   rockwell_salcedo: "rockwell",
 });
 
-const clone = <T>(value: T): T =>
-  value !== null && typeof value === "object" ? (structuredClone(value) as T) : value;
+/** A deep copy of data read from a file: lists, plain records and plain values. */
+function clone<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(clone) as T;
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) put(copy, key, clone(inner));
+  return copy as T;
+}
 
 // A data key such as "__proto__" must land as a plain field, never as the record's prototype.
 function put(record: Record<string, unknown>, key: string, value: unknown): void {
@@ -165,7 +161,10 @@ function put(record: Record<string, unknown>, key: string, value: unknown): void
  * it is null, and lists or nested records replace the default whole. Every call makes fresh
  * copies, so no two records share a list.
  */
-export function v(defaults: VenueDefaults, partial: PartialVenue): VenueRecord {
+export function v(
+  defaults: VenueDefaults | null | undefined,
+  partial: PartialVenue | null | undefined,
+): VenueRecord {
   const record: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(defaults ?? {})) put(record, key, clone(value));
   for (const [key, value] of Object.entries(partial ?? {})) put(record, key, clone(value));
@@ -173,9 +172,9 @@ export function v(defaults: VenueDefaults, partial: PartialVenue): VenueRecord {
 }
 
 /** The merged records of a venue file, in file order. */
-export function expandVenues(file: CompactVenueFile): VenueRecord[] {
-  const venues = Array.isArray(file?.venues) ? file.venues : [];
-  return venues.map((partial) => v(file.defaults, partial));
+export function expandVenues(file: CompactVenueFile | null | undefined): VenueRecord[] {
+  if (!file || !Array.isArray(file.venues)) return [];
+  return file.venues.map((partial) => v(file.defaults, partial));
 }
 
 /** Compares whole values: object keys in any order, a missing value as null. */
@@ -249,355 +248,101 @@ export function compactVenues(
 }
 
 /** The records a plan can use as stops: those of the main and in-between buckets. */
-export function planVenueCount(records: readonly { category?: unknown }[]): number {
+export function planVenueCount(records: readonly ({ category?: unknown } | null | undefined)[]): number {
   return records.filter((record) => {
     const bucket = bucketOf(record?.category);
     return bucket === "main" || bucket === "between";
   }).length;
 }
 
-// ---- build-time check of one venue file ----
+// ---- reading venue files where they enter ----
 
-const KNOWN_FIELDS: readonly string[] = Object.freeze([
-  "id",
-  "area",
-  "spot",
-  "name",
-  "category",
-  "price_tier",
-  "vibe",
-  "aesthetic",
-  "alcohol",
-  "time",
-  "features",
-  "flags",
-  "hours",
-  "closed_days",
-  "hours_status",
-  "seatings",
-  "duration_min",
-  "weekly",
-  "capacity_hint",
-  "known_for",
-  "talk_about",
-  "address_note",
-  "hours_note",
-  "maps_query",
-  "order_this",
-  "source_note",
-  "website",
-  "instagram",
-  "booking_url",
-  "place_id",
-  "photo",
-  "checked",
-  "verification",
-  "closed_permanently",
-  "partner",
-  "perk",
-  "partner_id",
-  "messenger",
-  "phone",
-  ...SOURCE_FIELDS,
-]);
-
-const LICENSES: readonly string[] = Object.freeze(["owner", "CC BY-SA 4.0", "CC0", "venue"]);
-const HOURS_STATUSES: readonly string[] = Object.freeze(["confirmed", "unconfirmed"]);
-
-const SLUG = /^[a-z0-9]+(-[a-z0-9]+){0,5}$/;
-const PINNED = /^mnl-[a-z0-9-]{1,80}$/;
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-const INSTAGRAM = /^https:\/\/(www\.)?instagram\.com\/[A-Za-z0-9._]{1,30}\/?$/;
-
-const length = (text: string) => [...text].length;
-const isText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
-const isWhole = (value: unknown, min: number, max: number): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-const isMissing = (value: unknown) => value === undefined || value === null;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === "object" && !Array.isArray(value);
-const distinct = (list: readonly unknown[]) => new Set(list).size === list.length;
-
-function isIsoDate(text: unknown): boolean {
-  if (typeof text !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
-
-const isMonth = (text: unknown) => typeof text === "string" && /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
-
-function isHttps(text: unknown): boolean {
-  if (typeof text !== "string" || /\s/.test(text) || !text.startsWith("https://")) return false;
-  try {
-    return new URL(text).hostname.includes(".");
-  } catch {
-    return false;
-  }
-}
-
-/** A window's open is a clock of the day; its close may also be "24:00". */
-const isWindow = (window: unknown): boolean =>
-  Array.isArray(window) &&
-  window.length === 2 &&
-  typeof window[0] === "string" &&
-  CLOCK.test(window[0]) &&
-  typeof window[1] === "string" &&
-  (CLOCK.test(window[1]) || window[1] === "24:00");
+const textOr = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const isObject = (value: unknown): value is object => value !== null && typeof value === "object";
+const recordOrNull = <T>(value: unknown): T | null => (isPlainRecord(value) ? (value as T) : null);
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
+/** The text items of a list; anything else in it is dropped. */
+const textItems = <T extends string>(value: unknown): T[] =>
+  listOf(value).filter((item): item is T => typeof item === "string");
+/** Every item of a list as text, a non-text one as the empty text that matches nothing. */
+const textSlots = <T extends string>(value: unknown): T[] =>
+  listOf(value).map((item) => (typeof item === "string" ? item : "") as T);
+const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+/** A number, or numeric text as a number; null otherwise. */
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === "number"
+    ? value
+    : typeof value === "string" && DECIMAL.test(value.trim())
+      ? Number(value.trim())
+      : null;
 
 /**
- * Checks one venue file's merged records against the record's field forms and the area they
- * belong to. Returns problem texts, each naming the area and the record; never throws.
+ * One merged record as the engine reads it: lists are always lists, absent fields are null, and
+ * a field of the wrong kind reads as absent. Null for anything without a text id and area.
  */
-export function venueProblems(records: readonly unknown[], area: AreaRecord): string[] {
-  const problems: string[] = [];
-  const areaId = area?.id;
-  if (!Array.isArray(records)) return [`${areaId}: the venue file holds no list of records`];
-  const shortName = ownGet(AREA_SHORT_NAMES, areaId);
-  if (shortName === undefined) problems.push(`${areaId}: the area has no short name for venue ids`);
-  const spotIds = new Set((Array.isArray(area?.spots) ? area.spots : []).map((spot) => spot?.id));
-  const seen = new Set<string>();
+export function readVenue(raw: unknown): VenueRecord | null {
+  if (!isPlainRecord(raw) || typeof raw.id !== "string" || typeof raw.area !== "string") return null;
+  const get = (key: string): unknown => ownGet(raw, key);
+  const tier = get("price_tier");
+  const record: VenueRecord = {
+    id: raw.id,
+    area: raw.area,
+    spot: textOr(get("spot"), ""),
+    name: textOr(get("name"), ""),
+    category: textOr(get("category"), "") as Category,
+    price_tier: tier === 1 || tier === 2 || tier === 3 ? tier : null,
+    vibe: recordOrNull(get("vibe")),
+    aesthetic: textItems(get("aesthetic")),
+    alcohol: textOrNull(get("alcohol")) as AlcoholLevel | null,
+    // A non-empty list of dayparts or seatings that names none still rules every time out.
+    time: textSlots(get("time")),
+    features: textItems(get("features")),
+    flags: textItems(get("flags")),
+    // Stored hours of any shape still count as stated.
+    hours: isObject(get("hours")) ? (get("hours") as OpeningHours) : null,
+    closed_days: textItems(get("closed_days")),
+    hours_status: textOrNull(get("hours_status")) as HoursStatus | null,
+    seatings: textSlots(get("seatings")),
+    duration_min: numberOrNull(get("duration_min")),
+    weekly: listOf(get("weekly")).filter(isObject) as WeeklyNight[],
+    capacity_hint: typeof get("capacity_hint") === "number" ? (get("capacity_hint") as number) : null,
+    known_for: textOrNull(get("known_for")),
+    talk_about: textOrNull(get("talk_about")),
+    address_note: textOrNull(get("address_note")),
+    hours_note: textOrNull(get("hours_note")),
+    maps_query: textOrNull(get("maps_query")),
+    // A dish that is not a record still takes its place, as a dish without a name.
+    order_this: listOf(get("order_this")).map((item) => (isObject(item) ? item : {})) as OrderItem[],
+    source_note: textOrNull(get("source_note")),
+    website: textOrNull(get("website")),
+    instagram: textOrNull(get("instagram")),
+    booking_url: textOrNull(get("booking_url")),
+    place_id: textOrNull(get("place_id")),
+    photo: recordOrNull(get("photo")),
+    checked: textOr(get("checked"), ""),
+    verification: textOrNull(get("verification")) as Verification | null,
+    closed_permanently: get("closed_permanently") === true,
+    partner: get("partner") === true,
+    perk: textOrNull(get("perk")),
+    partner_id: textOrNull(get("partner_id")),
+    messenger: textOrNull(get("messenger")),
+    phone: textOrNull(get("phone")),
+  };
+  return record;
+}
 
-  records.forEach((raw, index) => {
-    if (!isRecord(raw)) {
-      problems.push(`${areaId}: record ${index + 1} is not a record`);
-      return;
-    }
-    const label = typeof raw.id === "string" && raw.id ? raw.id : `record ${index + 1}`;
-    const report = (text: string) => problems.push(`${areaId}: ${label}: ${text}`);
-    const get = (key: string) => ownGet(raw, key);
-    const textField = (key: string, min: number, max: number, required: boolean) => {
-      const value = get(key);
-      if (isMissing(value)) {
-        if (required) report(`${key} is missing`);
-      } else if (typeof value !== "string" || length(value) < min || length(value) > max) {
-        report(`${key} is not a text of ${min} to ${max} characters`);
-      }
-    };
-    const listOf = (
-      key: string,
-      vocabulary: readonly string[],
-      min: number,
-      max: number,
-      required: boolean,
-    ) => {
-      const value = get(key);
-      if (isMissing(value)) {
-        if (required) report(`${key} is missing`);
-        return;
-      }
-      if (!Array.isArray(value) || value.length < min || value.length > max) {
-        report(`${key} is not a list of ${min} to ${max} values`);
-        return;
-      }
-      const unknown = value.filter((item) => typeof item !== "string" || !vocabulary.includes(item));
-      if (unknown.length) report(`${key} holds unknown values: ${unknown.map(String).join(", ")}`);
-      if (!distinct(value)) report(`${key} holds a value twice`);
-    };
-
-    for (const key of Object.keys(raw)) if (!KNOWN_FIELDS.includes(key)) report(`unknown field ${key}`);
-
-    // Identity and place.
-    const id = raw.id;
-    if (typeof id !== "string") {
-      report("id is missing");
-    } else {
-      if (seen.has(id)) report("id is used twice in the file");
-      seen.add(id);
-      const prefix = `mnl-${shortName ?? ""}-`;
-      const slug = id.slice(prefix.length);
-      const formed = shortName !== undefined && id.startsWith(prefix) && SLUG.test(slug);
-      if (!PINNED.test(id) || (shortName !== undefined && !formed)) {
-        report(`id is not "${prefix}" followed by a slug of lower-case words joined by hyphens`);
-      } else if (formed && (length(slug) < 3 || length(slug) > 31 || length(id) < 11 || length(id) > 41)) {
-        report("id is not 11 to 41 characters with a slug of 3 to 31");
-      }
-    }
-    if (raw.area !== areaId) report(`area is ${JSON.stringify(raw.area)}, not the file's area ${areaId}`);
-    if (typeof raw.spot !== "string" || !spotIds.has(raw.spot)) {
-      report(`spot ${JSON.stringify(raw.spot)} is not a spot of ${areaId}`);
-    }
-    textField("name", 3, 49, true);
-
-    // Vocabulary.
-    const category = raw.category;
-    if (typeof category !== "string" || !(ALL_CATEGORIES as readonly string[]).includes(category)) {
-      report(`category ${JSON.stringify(category)} is not a known category`);
-    }
-    const tier = get("price_tier");
-    if (!isMissing(tier) && tier !== 1 && tier !== 2 && tier !== 3)
-      report("price_tier is not 1, 2, 3 or null");
-    const vibe = get("vibe");
-    if (isMissing(vibe)) report("vibe is missing");
-    else if (!isRecord(vibe) || Object.keys(vibe).length === 0) report("vibe is not a record of 1 to 5 axes");
-    else {
-      for (const [axis, value] of Object.entries(vibe)) {
-        if (!(VIBE_AXES as readonly string[]).includes(axis)) report(`vibe axis ${axis} is not a taste axis`);
-        else if (typeof value !== "number" || !(value >= 0 && value <= 1)) {
-          report(`vibe ${axis} is not a number from 0 to 1`);
-        }
-      }
-    }
-    listOf("aesthetic", AESTHETICS, 1, 3, true);
-    const alcohol = get("alcohol");
-    if (typeof alcohol !== "string" || !(ALCOHOL as readonly string[]).includes(alcohol)) {
-      report(`alcohol ${JSON.stringify(alcohol)} is not an alcohol level`);
-    }
-    listOf("time", DAYPARTS, 1, 3, true);
-    const time = get("time");
-    if (Array.isArray(time)) {
-      const order = time.map((part) => (DAYPARTS as readonly unknown[]).indexOf(part));
-      if (order.some((at, i) => i > 0 && at < order[i - 1]!)) report("time is not in daypart order");
-    }
-    listOf("features", FEATURES, 0, 7, false);
-    listOf("flags", FLAGS, 0, FLAGS.length, true);
-    const features = Array.isArray(get("features")) ? (get("features") as unknown[]) : [];
-    if (features.includes("event_only") !== (category === "show_venue")) {
-      report("event_only must be set exactly on show venues");
-    }
-    if (bucketOf(category) === "event" && !isMissing(tier)) report("an event record has a price_tier");
-
-    // Hours.
-    const hours = get("hours");
-    const listedDays = new Set<string>();
-    if (!isMissing(hours)) {
-      if (!isRecord(hours)) report("hours is not a record of weekdays");
-      else {
-        for (const [day, windows] of Object.entries(hours)) {
-          if (!(DAYS as readonly string[]).includes(day)) {
-            report(`hours names ${day}, which is not a weekday`);
-            continue;
-          }
-          listedDays.add(day);
-          if (!Array.isArray(windows) || windows.length < 1 || windows.length > 3) {
-            report(`hours for ${day} is not a list of 1 to 3 windows`);
-          } else if (!windows.every(isWindow)) {
-            report(`hours for ${day} holds a window that is not two clock texts`);
-          }
-        }
-      }
-    }
-    listOf("closed_days", DAYS, 1, 6, false);
-    const closedDays = Array.isArray(get("closed_days")) ? (get("closed_days") as unknown[]) : [];
-    for (const day of closedDays) {
-      if (typeof day === "string" && listedDays.has(day)) report(`closed day ${day} has opening windows`);
-    }
-    const status = get("hours_status");
-    if (typeof status !== "string" || !HOURS_STATUSES.includes(status)) {
-      report("hours_status is not confirmed or unconfirmed");
-    } else if (status === "confirmed" && listedDays.size === 0) {
-      report("hours_status is confirmed without hours");
-    }
-    const seatings = get("seatings");
-    if (
-      !isMissing(seatings) &&
-      (!Array.isArray(seatings) ||
-        seatings.length === 0 ||
-        !seatings.every((time) => typeof time === "string" && CLOCK.test(time)))
-    ) {
-      report("seatings is not a list of clock texts");
-    }
-    const duration = get("duration_min");
-    if (!isMissing(duration) && !isWhole(duration, 10, 180))
-      report("duration_min is not whole minutes from 10 to 180");
-    const weekly = get("weekly");
-    if (!isMissing(weekly)) {
-      if (!Array.isArray(weekly) || weekly.length < 1 || weekly.length > 3) {
-        report("weekly is not a list of 1 to 3 nights");
-      } else {
-        weekly.forEach((night, at) => {
-          const name = `weekly night ${at + 1}`;
-          if (!isRecord(night)) return report(`${name} is not a record`);
-          const day = night.day;
-          if (typeof day !== "string" || !(DAYS as readonly string[]).includes(day)) {
-            report(`${name} has no weekday`);
-          } else if (closedDays.includes(day) || (listedDays.size > 0 && !listedDays.has(day))) {
-            report(`${name} falls on ${day}, a day the venue is closed`);
-          }
-          if (typeof night.label !== "string" || length(night.label) < 8 || length(night.label) > 25) {
-            report(`${name} label is not a text of 8 to 25 characters`);
-          }
-          if (
-            !isMissing(night.note) &&
-            (typeof night.note !== "string" || length(night.note) < 48 || length(night.note) > 92)
-          ) {
-            report(`${name} note is not a text of 48 to 92 characters`);
-          }
-          if (night.duration_min !== undefined && !isWhole(night.duration_min, 1, 24 * 60)) {
-            report(`${name} duration_min is not whole minutes`);
-          }
-        });
-      }
-    }
-    const capacity = get("capacity_hint");
-    if (!isMissing(capacity) && !isWhole(capacity, 10, 200))
-      report("capacity_hint is not a whole number from 10 to 200");
-
-    // Texts.
-    textField("known_for", 47, 138, true);
-    textField("talk_about", 20, 100, true);
-    textField("address_note", 11, 108, true);
-    textField("hours_note", 10, 322, false);
-    textField("maps_query", 24, 81, true);
-    const order = get("order_this");
-    if (!isMissing(order)) {
-      if (!Array.isArray(order) || order.length < 1 || order.length > 3) {
-        report("order_this is not a list of 1 to 3 items");
-      } else {
-        order.forEach((item, at) => {
-          const name = `order item ${at + 1}`;
-          if (!isRecord(item) || !isText(item.name)) return report(`${name} has no name`);
-          const price = item.price_php;
-          const asOf = item.as_of;
-          if (isMissing(price) !== isMissing(asOf))
-            report(`${name} has a price without a date or a date without a price`);
-          if (!isMissing(price) && !isWhole(price, 1, Number.MAX_SAFE_INTEGER))
-            report(`${name} price is not whole pesos`);
-          if (!isMissing(asOf) && !isMonth(asOf) && !isIsoDate(asOf))
-            report(`${name} as_of is not a month or a date`);
-        });
-      }
-    }
-
-    // Links, photo and record keeping.
-    for (const key of ["website", "booking_url"]) {
-      const value = get(key);
-      if (!isMissing(value) && !isHttps(value)) report(`${key} is not an absolute https address`);
-    }
-    const instagram = get("instagram");
-    if (!isMissing(instagram) && !INSTAGRAM.test(String(instagram))) {
-      report("instagram is not the https address of an Instagram profile");
-    }
-    const placeId = get("place_id");
-    if (!isMissing(placeId) && !isText(placeId)) report("place_id is not a text or null");
-    const photo = get("photo");
-    if (!isMissing(photo)) {
-      if (!isRecord(photo)) report("photo is not a record");
-      else {
-        if (photo.file !== `venues/${String(id)}.jpg`) report(`photo file is not "venues/${String(id)}.jpg"`);
-        if (typeof photo.alt !== "string" || length(photo.alt) < 72 || length(photo.alt) > 112) {
-          report("photo alt is not a text of 72 to 112 characters");
-        }
-        if (!isText(photo.credit)) report("photo has no credit");
-        if (typeof photo.license !== "string" || !LICENSES.includes(photo.license)) {
-          report(`photo license ${JSON.stringify(photo.license)} is not a known licence`);
-        }
-        if (!isText(photo.source)) report("photo has no source");
-        if (photo.credit_url !== undefined && !isHttps(photo.credit_url)) {
-          report("photo credit_url is not an absolute https address");
-        }
-      }
-    }
-    if (!isIsoDate(get("checked"))) report("checked is not an ISO date");
-    const verification = get("verification");
-    if (typeof verification !== "string" || !(VERIFICATION as readonly string[]).includes(verification)) {
-      report(`verification ${JSON.stringify(verification)} is not walked, sourced or unverified`);
-    }
-    for (const key of ["closed_permanently", "partner"]) {
-      if (get(key) !== undefined && get(key) !== true) report(`${key} is neither true nor absent`);
-    }
-    for (const key of ["source_note", "perk", "partner_id", "messenger", "phone"]) {
-      if (!isMissing(get(key)) && !isText(get(key))) report(`${key} is not a text`);
-    }
-  });
-  return problems;
+/** A venue file's records as the engine reads them, in file order; never throws. */
+export function readVenueFile(data: unknown): VenueRecord[] {
+  if (!isPlainRecord(data) || !Array.isArray(data.venues)) return [];
+  const defaults = isPlainRecord(data.defaults) ? (data.defaults as VenueDefaults) : null;
+  const out: VenueRecord[] = [];
+  for (const partial of data.venues as unknown[]) {
+    if (!isPlainRecord(partial)) continue;
+    const venue = readVenue(v(defaults, partial));
+    if (venue) out.push(venue);
+  }
+  return out;
 }

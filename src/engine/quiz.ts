@@ -57,7 +57,7 @@ export interface ArchetypeRule {
   readonly name: string;
   readonly blurb: string;
   readonly night: string;
-  readonly match?: ConditionSet | readonly ConditionSet[];
+  readonly match?: ConditionSet | readonly ConditionSet[] | null;
   readonly signature?: ArchetypeSignature;
 }
 

@@ -199,7 +199,7 @@ export const RELAXATIONS: readonly Readonly<Relaxation>[] = Object.freeze(
     {
       key: "budget",
       label: (ctx: EngineContext) =>
-        `Raise the budget to ${ctx.city.budgetTiers?.[ctx.request.budget_tier]?.label ?? ""}`,
+        `Raise the budget to ${ctx.city.budgetTiers[ctx.request.budget_tier]?.label ?? ""}`,
       applies: (r: ContextRequest) => r.budget_tier < 3,
       change: (r: ContextRequest) => ({ budget_tier: r.budget_tier + 1 }),
     },
@@ -291,7 +291,7 @@ function suggestionsFor(input: PlanningInput, ctx: EngineContext): PlanSuggestio
   if (found.length < MAX_SUGGESTIONS) {
     const areas: readonly AreaRecord[] = Array.isArray(ctx.city.areas) ? ctx.city.areas : [];
     for (const area of areas) {
-      if (area?.status !== "live" || area.id === ctx.request.area) continue;
+      if (area.status !== "live" || area.id === ctx.request.area) continue;
       if (plansOk({ ...ctx.request, area: area.id })) {
         found.push({ key: "area", label: `Plan it in ${area.label}`, change: { area: area.id } });
         break;

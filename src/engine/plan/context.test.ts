@@ -82,7 +82,7 @@ describe("buildContext: profiles and flags", () => {
   });
 
   it("gives one empty profile when none are left", () => {
-    expect(ctxOf({}, { profiles: [null] }).profiles).toEqual([{}]);
+    expect(ctxOf({}, { profiles: [null] as never }).profiles).toEqual([{}]);
   });
 
   it.each([

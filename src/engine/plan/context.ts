@@ -29,7 +29,8 @@ export function transferOf(area: AreaRecord | null | undefined): UsableTransfer 
   };
 }
 
-function profilesOf(raw: PlanningInput["profiles"]): Profile[] {
+// Stored profiles may be one record or hold gaps, whatever the type says.
+function profilesOf(raw: unknown): Profile[] {
   const list: readonly unknown[] = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw];
   const kept: Profile[] = [];
   for (const p of list) if (p !== null && typeof p === "object") kept.push(p as Profile);
@@ -64,7 +65,10 @@ export interface ContextOptions {
 }
 
 /** The engine context of one call, never changed once built. Pools are filtered over the area's venues. */
-export function buildContext(input: PlanningInput, options: ContextOptions = {}): EngineContext {
+export function buildContext(
+  input: PlanningInput | null | undefined,
+  options: ContextOptions = {},
+): EngineContext {
   const given: Partial<PlanningInput> = input && typeof input === "object" ? input : {};
   const city = given.city && typeof given.city === "object" ? given.city : NO_CITY;
   const venues: readonly VenueRecord[] = Array.isArray(given.venues) ? given.venues : [];

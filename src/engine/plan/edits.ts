@@ -53,7 +53,7 @@ export function subsetsOf<T>(items: readonly T[], size: number, start = 0): T[][
 export const MAX_PARTIAL_SHOWN = Math.max(
   ...[...Object.values(OCCASION_RULES), ...Object.values(PLAN_VARIANTS)].flatMap((rules) => [
     rules.targetMain,
-    ...Object.values(rules.templates).flatMap((template) => (template ?? []).map((o) => o.length)),
+    ...Object.values(rules.templates).flatMap((template) => template.map((o) => o.length)),
   ]),
 );
 
@@ -71,15 +71,15 @@ const inputWith = (input: PlanContext | null | undefined, request: unknown) => {
   return {
     city: given.city as PlanContext["city"],
     venues: given.venues as PlanContext["venues"],
-    profiles: given.profiles as PlanContext["profiles"],
-    today: given.today as PlanContext["today"],
+    profiles: given.profiles,
+    today: given.today,
     request,
   };
 };
 
 /** The fields of a plan the edits read; anything that is not a record reads as an empty plan. */
 const planFields = (plan: unknown): Partial<Record<keyof Plan, unknown>> =>
-  plan && typeof plan === "object" ? (plan as Partial<Record<keyof Plan, unknown>>) : {};
+  plan && typeof plan === "object" ? plan : {};
 
 const withNote = (plan: Plan, note: string): Plan => ({ ...plan, notes: [...plan.notes, note] });
 
@@ -171,7 +171,7 @@ function entryOf(
  * The plan with one stop replaced by the best other venue that still fits its timeline; the plan
  * itself when the id is none of its stops; the plan with a note when nothing fits.
  */
-export function swapStop(plan: Plan, stopId: string, input: PlanContext): Plan {
+export function swapStop(plan: Plan | null | undefined, stopId: string, input: PlanContext): Plan {
   // No plan at all is refused as its empty request would be.
   if (!plan || typeof plan !== "object") return generatePlan(inputWith(input, null), { noSuggestions: true });
   // Hours, seatings, the ride rule and the end time are checked now, whatever held before.

@@ -19,14 +19,14 @@ export const bucketOfVenue = (venue: { category?: unknown } | null | undefined):
 export function areaOf(city: CityConfig | null | undefined, id: unknown): AreaRecord | null {
   const areas: unknown = city?.areas;
   if (!Array.isArray(areas) || typeof id !== "string") return null;
-  return (areas as AreaRecord[]).find((area) => area?.id === id) ?? null;
+  return (areas as AreaRecord[]).find((area) => area.id === id) ?? null;
 }
 
 /** The first spot of the area with the id, or null. */
 export function spotOf(area: AreaRecord | null | undefined, id: unknown): SpotRecord | null {
   const spots: unknown = area?.spots;
   if (!Array.isArray(spots) || typeof id !== "string") return null;
-  return (spots as SpotRecord[]).find((spot) => spot?.id === id) ?? null;
+  return (spots as SpotRecord[]).find((spot) => spot.id === id) ?? null;
 }
 
 /** Whether the venue's features list holds the feature. */

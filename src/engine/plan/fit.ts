@@ -161,7 +161,10 @@ function ochiai(wantedLists: readonly (readonly string[])[], venueTags: readonly
 }
 
 /** Mean Ochiai overlap between each person's wanted tags and the venue's tags. */
-export function aestheticFit(profiles: readonly (Profile | null | undefined)[], venue: VenueRecord): number {
+export function aestheticFit(
+  profiles: readonly (Profile | null | undefined)[],
+  venue: VenueRecord | null | undefined,
+): number {
   return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), tagList(venue?.aesthetic));
 }
 
@@ -173,7 +176,7 @@ export function tonightAt(
   if (!day) return null;
   const weekly: unknown = venue?.weekly;
   if (!Array.isArray(weekly)) return null;
-  return (weekly as WeeklyNight[]).find((night) => night?.day === day) ?? null;
+  return (weekly as readonly (WeeklyNight | null)[]).find((night) => night?.day === day) ?? null;
 }
 
 /** "confirmed" or "unconfirmed": the stored word, else whether any hours are stored. */
@@ -186,7 +189,7 @@ export function hoursStatusOf(venue: VenueRecord | null | undefined): "confirmed
 
 /** Minutes a stop lasts: the venue's stay or the role's, a weekly night's for a closing stop, capped by the slot. */
 export function durationFor(
-  venue: VenueRecord,
+  venue: VenueRecord | null | undefined,
   role: string,
   slot: Partial<TemplateSlot> | null | undefined,
   day: Day | string | null | undefined,

@@ -125,7 +125,7 @@ export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue 
   const placeId = textOrNull(venue.place_id);
   const out: Omit<PublicVenue, "verification"> = {
     ...photoOpOf(venue),
-    starters: startersFor(venue.category, ctx.request?.occasion),
+    starters: startersFor(venue.category, ctx.request.occasion),
     id: venue.id,
     name: venue.name,
     category: venue.category,
@@ -276,7 +276,7 @@ function bandShare(
   role: unknown,
 ): { low: number; high: number } | null {
   const tier = tierOf(stop);
-  const row = tier === 0 ? undefined : tiers.find((t) => t?.tier === tier);
+  const row = tier === 0 ? undefined : tiers.find((t) => t.tier === tier);
   if (!row) return null;
   const share = (FOOD_ROLES as readonly unknown[]).includes(role) ? 1 : 0.5;
   return { low: Math.round((row.low * share) / 50) * 50, high: Math.round((row.high * share) / 50) * 50 };
@@ -295,7 +295,7 @@ function estimateOf(
     low += part.low;
     high += part.high;
   }
-  const code: unknown = city?.currency?.code;
+  const code: unknown = city?.currency.code;
   return { low, high, per: "person", currency: typeof code === "string" ? code : "" };
 }
 

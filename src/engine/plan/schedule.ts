@@ -308,7 +308,7 @@ export function insertBetweens(ctx: EngineContext, mains: readonly SequenceEntry
   };
   if (!maxBetween || maxBetween <= 0) return state.stops;
 
-  const prefer: readonly string[] = ctx.rules.betweenPrefer ?? [];
+  const prefer: readonly string[] = ctx.rules.betweenPrefer;
   // Keyed by record, so two records that share an id never share a rank.
   const rankCache = new Map<VenueRecord, number>();
   const rankOf = (venue: VenueRecord): number => {

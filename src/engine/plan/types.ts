@@ -36,7 +36,7 @@ export type Profile = Readonly<Partial<TasteVector>>;
 export interface PlanContext {
   city: CityConfig;
   venues: readonly VenueRecord[];
-  profiles?: readonly (Profile | null | undefined)[] | Profile | null;
+  profiles?: readonly Profile[];
   today?: string | null;
 }
 

@@ -445,7 +445,7 @@ export function getArea(areaId: unknown): AreaRecord | null {
 }
 
 /** The areas of a status-carrying city record that are live, in the record's order. */
-export function liveAreas(record: CityConfig): AreaRecord[] {
+export function liveAreas(record: CityConfig | null | undefined): AreaRecord[] {
   const list = Array.isArray(record?.areas) ? record.areas : [];
   return list.filter((area) => area?.status === "live");
 }

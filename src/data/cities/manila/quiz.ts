@@ -160,7 +160,7 @@ function textOf(value: unknown): string {
 /** One text around a question, its {placeholders} filled from `values` in a single pass. */
 export function quizChromeFor(
   key: string,
-  values: Readonly<Record<string, unknown>> = {},
+  values: Readonly<Record<string, unknown>> | null = {},
   locale: string = "en",
   translate: (text: string) => string = (text) => text,
 ): string {
