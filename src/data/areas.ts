@@ -1,6 +1,6 @@
 // Which areas can be planned, the walking-time lookup that decides it, and the data checks a
 // build runs over every area before the city ships.
-import { hasOwn, ownGet } from "./taxonomy";
+import { hasOwn, ownGet } from "./objects";
 
 export type AreaStatus = "live" | "coming_soon";
 
@@ -87,7 +87,8 @@ export interface CityConfig {
 /** The least number of plan venues (main and in-between) an area with a venue file must hold. */
 export const MIN_PLAN_VENUES = 15;
 
-const TRANSFER_MODES: readonly string[] = Object.freeze(["car", "bus", "van"]);
+/** The ways a day trip's ride may go. */
+export const TRANSFER_MODES: readonly string[] = Object.freeze(["car", "bus", "van"]);
 
 // Records can arrive from stored or built data, so a missing list or map reads as empty.
 // An entry that is not a record is no spot, so the checks never throw on it.
@@ -99,15 +100,16 @@ export function walkableSpots(area: AreaRecord | null | undefined): SpotRecord[]
   return spotsOf(area).filter((spot) => spot.rideOnly !== true);
 }
 
-/** Walking minutes between two spots, looked up in either key order; null when none is stored. */
+/**
+ * Walking minutes stored for two spots, the pair's key read in either order, the first one
+ * present counting; null when none is stored or it is not a finite number.
+ */
 export function walkTime(area: AreaRecord | null | undefined, spotA: string, spotB: string): number | null {
   const map = area?.walkMin;
   if (!map || typeof map !== "object") return null;
-  for (const key of [`${spotA}|${spotB}`, `${spotB}|${spotA}`]) {
-    const minutes = ownGet(map, key);
-    if (typeof minutes === "number") return minutes;
-  }
-  return null;
+  let minutes: unknown = ownGet(map, `${spotA}|${spotB}`);
+  if (minutes === undefined) minutes = ownGet(map, `${spotB}|${spotA}`);
+  return typeof minutes === "number" && Number.isFinite(minutes) ? minutes : null;
 }
 
 /** Every pair of walkable spots without a walking time, as "first|second" in pair order. */

@@ -1,7 +1,8 @@
 // Conversation starters shown on each stop: two questions about the kind of place, then one about
 // the night itself.
 
-import { deepFreeze, type Category } from "./taxonomy";
+import { type Category } from "./taxonomy";
+import { deepFreeze } from "./objects";
 
 type Pair = readonly [string, string];
 

@@ -19,9 +19,8 @@ import {
   VERIFICATION,
   VIBE_AXES,
   bucketOf,
-  hasOwn,
-  ownGet,
 } from "./taxonomy";
+import { hasOwn, ownGet } from "./objects";
 
 const OUTSIDE_KEYS = ["toString", "__proto__", "constructor", "hasOwnProperty", "valueOf"];
 

@@ -1,29 +1,12 @@
 // The closed word lists that venue records, templates, taste vectors and plans are written in.
 // Values outside these lists match nothing; lookups by outside text go through own-key checks.
 
-/** A frozen copy of a constant list. */
-export const freezeList = <T>(list: readonly T[]): readonly T[] => Object.freeze(list.slice());
+import { deepFreeze, freezeList, hasOwn, ownGet } from "./objects";
 
-/** Freezes a constant table and everything nested in it; returns the same value. */
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
+// The general helpers lived here first; callers may still import them from the vocabulary.
+export { deepFreeze, freezeList, hasOwn, ownGet };
 
 const freezeTable = <T>(table: Record<string, T>): Readonly<Record<string, T>> => deepFreeze(table);
-
-/** True when `key` is an own key of `table` (so "toString" or "__proto__" never match). */
-export function hasOwn(table: object, key: unknown): key is string {
-  return typeof key === "string" && Object.prototype.hasOwnProperty.call(table, key);
-}
-
-/** The value stored under `key` in `table`, or undefined; never an inherited property. */
-export function ownGet<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
-  return hasOwn(table, key) ? table[key] : undefined;
-}
 
 export const MAIN_CATEGORIES = freezeList([
   "restaurant",

@@ -12,8 +12,8 @@ import {
   VERIFICATION,
   VIBE_AXES,
   bucketOf,
-  ownGet,
 } from "./taxonomy";
+import { ownGet } from "./objects";
 import { AREA_SHORT_NAMES, SOURCE_FIELDS } from "./venue-record";
 
 const KNOWN_FIELDS: readonly string[] = Object.freeze([

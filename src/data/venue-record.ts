@@ -2,8 +2,6 @@
 // venue file is in venue-checks.
 import {
   bucketOf,
-  hasOwn,
-  ownGet,
   type Aesthetic,
   type AlcoholLevel,
   type Category,
@@ -14,6 +12,7 @@ import {
   type Verification,
   type VibeVector,
 } from "./taxonomy";
+import { hasOwn, ownGet, textItems } from "./objects";
 
 /** An opening window: open and close clock texts; a close at or before the open runs past midnight. */
 export type OpeningWindow = readonly [open: string, close: string];
@@ -264,9 +263,6 @@ const textOrNull = (value: unknown): string | null => (typeof value === "string"
 const isObject = (value: unknown): value is object => value !== null && typeof value === "object";
 const recordOrNull = <T>(value: unknown): T | null => (isPlainRecord(value) ? (value as T) : null);
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
-/** The text items of a list; anything else in it is dropped. */
-const textItems = <T extends string>(value: unknown): T[] =>
-  listOf(value).filter((item): item is T => typeof item === "string");
 /** Every item of a list as text, a non-text one as the empty text that matches nothing. */
 const textSlots = <T extends string>(value: unknown): T[] =>
   listOf(value).map((item) => (typeof item === "string" ? item : "") as T);

@@ -1,7 +1,8 @@
 // Quiz scoring: five answers become a taste vector, a night-out style and a night profile.
 // Wrong answers are a caller's mistake, so they raise errors with fixed messages.
 
-import { VIBE_AXES, hasOwn, ownGet, type AlcoholLevel, type VibeAxis } from "../data/taxonomy";
+import { VIBE_AXES, type AlcoholLevel, type VibeAxis } from "../data/taxonomy";
+import { hasOwn, ownGet } from "../data/objects";
 
 /** One person's tastes: the five axes from 0 to 1, an alcohol level, aesthetic tags and the style. */
 export interface TasteVector {

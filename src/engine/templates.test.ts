@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BETWEEN_CATEGORIES, ROLE_CATEGORIES, hasOwn } from "../data/taxonomy";
+import { BETWEEN_CATEGORIES, ROLE_CATEGORIES } from "../data/taxonomy";
+import { hasOwn } from "../data/objects";
 import {
   ANNIVERSARY,
   DATE_DAYTIME,

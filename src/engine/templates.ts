@@ -1,7 +1,8 @@
 // The shape of every plan: orderings of main-stop roles per occasion and package, the occasion's
 // rules, the two plan variants, usual start times and which combinations exist.
 
-import { deepFreeze, hasOwn, ownGet, type BetweenCategory, type MainRole } from "../data/taxonomy";
+import { type BetweenCategory, type MainRole } from "../data/taxonomy";
+import { deepFreeze, hasOwn, ownGet } from "../data/objects";
 
 export type PackageId = "evening" | "daytime" | "overnight";
 export type OccasionId = "date_night" | "first_date" | "birthday" | "barkada" | "anniversary";

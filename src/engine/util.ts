@@ -1,6 +1,7 @@
 // Small pure helpers shared by the engine and the app: no clock, no randomness, no device zone.
 
-import { DAYS, ownGet, type Day, type Daypart } from "../data/taxonomy";
+import { DAYS, type Day, type Daypart } from "../data/taxonomy";
+import { ownGet } from "../data/objects";
 import type { OpeningHours } from "../data/venue-record";
 
 export type { OpeningHours, OpeningWindow } from "../data/venue-record";
@@ -79,6 +80,10 @@ export function toDisplayTime(minutes: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${two(minute)} ${suffix}`;
 }
 
+/** Ranking order: the higher score first, equal scores to the smaller id compared as text. */
+export const byScoreThenId = (a: { score: number; id: string }, b: { score: number; id: string }): number =>
+  a.score !== b.score ? b.score - a.score : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+
 /** Nearest multiple of 5, a half rounding up. */
 export function roundTo5(minutes: number): number {
   return Math.round(minutes / 5) * 5;
@@ -97,6 +102,30 @@ export function civilDayNumber(year: number, month: number, day: number): number
   const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5);
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146097 + doe - 719468 + (day - 1);
+}
+
+/** The proleptic Gregorian date of a day number since 1970-01-01: `civilDayNumber` undone. */
+function civilFromDays(z: number): [number, number, number] {
+  const zz = z + 719468;
+  const era = Math.floor(zz / 146097);
+  const doe = zz - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return [yoe + era * 400 + (m <= 2 ? 1 : 0), m, d];
+}
+
+/** The ISO date some days after another, counted on the calendar with no time zone. */
+export function addDays(iso: string, days: number): string {
+  // Months and days out of range count on, as the weekday of a date does.
+  const start = civilDayNumber(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)), Number(iso.slice(8, 10)));
+  const [ry, rm, rd] = civilFromDays(start + days);
+  const pad = (n: number, w: number) => String(n).padStart(w, "0");
+  return `${pad(ry, 4)}-${pad(rm, 2)}-${pad(rd, 2)}`;
 }
 
 /** Weekday id of an ISO date read as a calendar date, so the device's zone never shifts it. */

@@ -13,16 +13,8 @@ import {
   makeCity,
   venue,
 } from "../../../test/fixtures/engine-world";
-import { dayOfDate, noise, toMinutes } from "../util";
-import {
-  RELAXATIONS,
-  addDays,
-  assemble,
-  assembleVariant,
-  generatePlan,
-  planStatus,
-  qualityOf,
-} from "./assemble";
+import { addDays, dayOfDate, noise, toMinutes } from "../util";
+import { RELAXATIONS, assemble, assembleVariant, generatePlan, planStatus, qualityOf } from "./assemble";
 import { buildContext } from "./context";
 import type { Plan, PlanningInput, PlanStop, Profile, SequenceEntry, TransferStop } from "./types";
 

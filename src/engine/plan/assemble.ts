@@ -5,7 +5,7 @@
 import type { AreaRecord } from "../../data/areas";
 import type { MainRole } from "../../data/taxonomy";
 import type { RoleOrdering, TemplateSlot } from "../templates";
-import { civilDayNumber, noise } from "../util";
+import { addDays, noise } from "../util";
 import {
   ATTEMPTS_PER_ORDERING,
   BACKFILL_DAYTIME,
@@ -18,7 +18,7 @@ import {
 import { buildContext } from "./context";
 import { legBetween } from "./fit";
 import { lodgingCandidates, packPlan, statusOf } from "./output";
-import { isIsoDate } from "./request";
+import { isIsoDateShape } from "./request";
 import { insertBetweens, pickForSlot, schedule } from "./schedule";
 import type {
   ContextRequest,
@@ -244,35 +244,12 @@ export const RELAXATIONS: readonly Readonly<Relaxation>[] = Object.freeze(
 
 const DAYS_AHEAD = 7;
 
-function civilFromDays(z: number): [number, number, number] {
-  const zz = z + 719468;
-  const era = Math.floor(zz / 146097);
-  const doe = zz - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
-  const m = mp < 10 ? mp + 3 : mp - 9;
-  return [yoe + era * 400 + (m <= 2 ? 1 : 0), m, d];
-}
-
-/** The ISO date some days after another, counted on the calendar with no time zone. */
-export function addDays(iso: string, days: number): string {
-  // Months and days out of range count on, as the weekday of a date does.
-  const start = civilDayNumber(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)), Number(iso.slice(8, 10)));
-  const [ry, rm, rd] = civilFromDays(start + days);
-  const pad = (n: number, w: number) => String(n).padStart(w, "0");
-  return `${pad(ry, 4)}-${pad(rm, 2)}-${pad(rd, 2)}`;
-}
-
 /** The requests a relaxation is tested with; any one planning "ok" keeps it. */
 function probesFor(row: Relaxation, ctx: EngineContext, input: PlanningInput): Record<string, unknown>[] {
   const request = ctx.request;
   if (row.key === "anyday" && request.date !== null) {
     // The app searches the coming week for a day that works, so that week is what is tested.
-    const base = isIsoDate(input.today) ? input.today : request.date;
+    const base = isIsoDateShape(input.today) ? input.today : request.date;
     return Array.from({ length: DAYS_AHEAD }, (_, i) => ({ ...request, date: addDays(base, i + 1) }));
   }
   return [{ ...request, ...row.change(request) }];

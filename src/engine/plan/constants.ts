@@ -1,12 +1,7 @@
 // Fixed role groups, score weights and limits of the planner.
 
-import {
-  ROLE_CATEGORIES,
-  ROLE_DURATION_MIN,
-  freezeList,
-  type BetweenCategory,
-  type MainRole,
-} from "../../data/taxonomy";
+import { ROLE_CATEGORIES, ROLE_DURATION_MIN, type BetweenCategory, type MainRole } from "../../data/taxonomy";
+import { freezeList } from "../../data/objects";
 
 /** The roles that close a night; a weekly night favours them. */
 export const LAST_STOP_ROLES: readonly MainRole[] = freezeList(["nightcap", "treat"]);
@@ -34,7 +29,7 @@ export const MIN_NIGHTCAP_STAY = ROLE_DURATION_MIN.nightcap / 2;
 /** The most an in-between stop may lengthen the way between its neighbours. */
 export const MAX_BETWEEN_DETOUR_MIN = 8;
 
-export const TRANSFER_MODES: readonly string[] = freezeList(["car", "bus", "van"]);
+export { TRANSFER_MODES } from "../../data/areas";
 
 export const WEIGHTS = Object.freeze({ fit: 0.62, novelty: 0.12, jitter: 0.07, spot: 0.1, aesthetic: 0.13 });
 export const PARTNER_NUDGE = 0.01;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { deepFreeze } from "../../data/taxonomy";
+import { deepFreeze } from "../../data/objects";
 import type { VenueRecord } from "../../data/venue-record";
 import { CITY, NOOK_VENUES, PROFILE, TODAY, VENUES, place } from "../../../test/fixtures/edits-world";
 import { loadEngineCatalogue } from "../../../test/fixtures/engine-catalogue";

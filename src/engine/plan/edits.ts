@@ -1,10 +1,11 @@
 // Edits of a plan that already exists: a remix under a new seed that keeps the stops just shown
 // out, the swap of one stop, and laying a stored plan out again from its venue ids.
 
-import { ROLE_LABELS, bucketOf, hasOwn, type Role } from "../../data/taxonomy";
+import { ROLE_LABELS, bucketOf, type Role } from "../../data/taxonomy";
+import { hasOwn, textItems } from "../../data/objects";
 import type { VenueRecord } from "../../data/venue-record";
 import { OCCASION_RULES, PLAN_VARIANTS } from "../templates";
-import { roundTo5 } from "../util";
+import { byScoreThenId, roundTo5 } from "../util";
 import { generatePlan } from "./assemble";
 import { catalogueIndex } from "./catalogue";
 import { buildContext } from "./context";
@@ -61,9 +62,6 @@ export const MAX_PARTIAL_SHOWN = Math.max(
 function once(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
-
-const textList = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
 /** The planning input of an edit: the caller's context with a request of the edit's own. */
 const inputWith = (input: PlanContext | null | undefined, request: unknown) => {
@@ -187,23 +185,19 @@ export function swapStop(plan: Plan | null | undefined, stopId: string, input: P
   const target = sequence[at];
   if (!target) return plan;
 
-  const swapped = textList(plan.swapped);
+  const swapped = textItems(plan.swapped);
   const taken = new Set([...sequence.map((e) => e.venue.id), ...swapped]);
   const pool = target.kind === "between" ? ctx.betweenPool : candidatesForRole(ctx, target.role);
   const prev = sequence[at - 1]?.venue ?? null;
   const slot = { role: target.role } as SlotLike;
   const ranked = pool
     .filter((venue) => !taken.has(venue.id))
-    .map((venue) => ({ venue, score: scoreVenue(ctx, venue, slot, legBetween(ctx, prev, venue)) }))
-    .sort((a, b) =>
-      a.score !== b.score
-        ? b.score - a.score
-        : a.venue.id < b.venue.id
-          ? -1
-          : a.venue.id > b.venue.id
-            ? 1
-            : 0,
-    );
+    .map((venue) => ({
+      venue,
+      id: venue.id,
+      score: scoreVenue(ctx, venue, slot, legBetween(ctx, prev, venue)),
+    }))
+    .sort(byScoreThenId);
 
   for (const { venue } of ranked) {
     const entry: SequenceEntry = {
@@ -222,7 +216,7 @@ export function swapStop(plan: Plan | null | undefined, stopId: string, input: P
     if (laid) return { ...packPlan(ctx, laid), swapped: once([...swapped, stopId]) };
   }
 
-  const notes = textList(plan.notes).filter((note) => !note.startsWith(NO_SWAP_PREFIX));
+  const notes = textItems(plan.notes).filter((note) => !note.startsWith(NO_SWAP_PREFIX));
   return { ...plan, notes: [...notes, NO_SWAP_NOTE] };
 }
 

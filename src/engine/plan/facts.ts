@@ -4,7 +4,8 @@
 import { bucketOf, type Bucket } from "../../data/taxonomy";
 import type { VenueRecord } from "../../data/venue-record";
 import { toMinutes, weekOpening, type WeekOpening } from "../util";
-import { axesOf, hoursStatusOf, tagList, vibeOf } from "./fit";
+import { textItems } from "../../data/objects";
+import { axesOf, hoursStatusOf, vibeOf } from "./fit";
 import { hasFlag, tierOf } from "./filters";
 import { readNumber } from "./request";
 
@@ -79,7 +80,7 @@ function read(venue: VenueRecord): VenueFacts {
     boozeForward: venue.alcohol === "booze_forward",
     capacity: venue.capacity_hint,
     vibeAxes: axesOf(vibeOf(venue)),
-    tags: tagList(venue.aesthetic),
+    tags: textItems(venue.aesthetic),
     reservable: has("reservable"),
     privateRoom: has("private_room"),
     quiet: has("quiet"),

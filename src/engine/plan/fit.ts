@@ -1,15 +1,9 @@
 // How well one venue fits: the leg from the stop before, the taste and aesthetic fit, the nudges
 // and seeded noise summed into one ranking score, and how long a stop lasts.
 
-import {
-  CATEGORY_VIBE,
-  ROLE_DURATION_MIN,
-  VIBE_AXES,
-  ownGet,
-  type Day,
-  type VibeVector,
-} from "../../data/taxonomy";
-import type { AreaRecord, CityConfig } from "../../data/areas";
+import { CATEGORY_VIBE, ROLE_DURATION_MIN, VIBE_AXES, type Day, type VibeVector } from "../../data/taxonomy";
+import { ownGet, textItems } from "../../data/objects";
+import { walkTime, type AreaRecord, type CityConfig } from "../../data/areas";
 import type { VenueRecord, WeeklyNight } from "../../data/venue-record";
 import type { TemplateSlot } from "../templates";
 import { noise } from "../util";
@@ -50,12 +44,7 @@ export function walkBetween(
   if (typeof spotA !== "string" || typeof spotB !== "string" || spotA === "" || spotB === "") return null;
   if (spotA === spotB) return city?.sameSpotWalkMin ?? null;
   if (spotOf(area, spotA)?.rideOnly === true || spotOf(area, spotB)?.rideOnly === true) return null;
-  const table: unknown = area?.walkMin;
-  if (!table || typeof table !== "object") return null;
-  const map = table as Readonly<Record<string, unknown>>;
-  let minutes = ownGet(map, `${spotA}|${spotB}`);
-  if (minutes === undefined) minutes = ownGet(map, `${spotB}|${spotA}`);
-  return typeof minutes === "number" && Number.isFinite(minutes) ? minutes : null;
+  return walkTime(area, spotA, spotB);
 }
 
 // Walking times and the fixed parts of each venue's score are worked out once per context: one
@@ -137,13 +126,9 @@ export function profileFit(profile: unknown, vibe: unknown): number {
   return fitOfAxes(axesOf(profile), axesOf(vibe));
 }
 
-export function tagList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((t): t is string => typeof t === "string") : [];
-}
-
 /** A person's wanted aesthetic tags, each once. */
 const wantedTags = (profile: Profile | null | undefined): string[] => [
-  ...new Set(tagList(profile?.aesthetic)),
+  ...new Set(textItems(profile?.aesthetic)),
 ];
 
 /** `aestheticFit` over each person's wanted tags and the venue's tags. */
@@ -165,7 +150,7 @@ export function aestheticFit(
   profiles: readonly (Profile | null | undefined)[],
   venue: VenueRecord | null | undefined,
 ): number {
-  return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), tagList(venue?.aesthetic));
+  return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), textItems(venue?.aesthetic));
 }
 
 /** The venue's weekly night on the weekday, or null. */

@@ -1,11 +1,12 @@
 // A schedule of stops becomes the Plan the rest of the app sees: public stops, places to stay,
 // other options per stop, the cost estimate, summary, notes and message.
 
-import { BETWEEN_LABELS, ROLE_LABELS, bucketOf, ownGet, type MainRole } from "../../data/taxonomy";
+import { BETWEEN_LABELS, ROLE_LABELS, bucketOf, type MainRole } from "../../data/taxonomy";
+import { ownGet, textItems } from "../../data/objects";
 import { CATEGORY_STARTERS, OCCASION_STARTERS } from "../../data/starters";
 import type { BudgetTier, CityConfig } from "../../data/areas";
 import type { VenuePhoto, VenueRecord } from "../../data/venue-record";
-import { toClock, toDisplayTime } from "../util";
+import { byScoreThenId, toClock, toDisplayTime } from "../util";
 import {
   FOOD_ROLES,
   MAX_ALTERNATIVES,
@@ -16,7 +17,7 @@ import {
 } from "./constants";
 import { durationFor, hoursStatusOf, scoreVenue, tonightAt } from "./fit";
 import { has, spotOf, tierOf } from "./filters";
-import { isIsoDate } from "./request";
+import { isIsoDateShape } from "./request";
 import { venuesIn } from "./catalogue";
 import { candidatesForRole, schedulePrefix, schedulesAfter } from "./schedule";
 import type {
@@ -44,8 +45,6 @@ const MAPS_SEARCH = "https://www.google.com/maps/search/";
 
 const textOrNull = (value: unknown): string | null =>
   typeof value === "string" && value !== "" ? value : null;
-const byScoreThenId = (a: { score: number; id: string }, b: { score: number; id: string }): number =>
-  a.score !== b.score ? b.score - a.score : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
 /** The photo-op fields of a venue: whether the plan's photo is taken here, and the note. */
 export function photoOpOf(venue?: { category?: unknown } | null): {
@@ -66,7 +65,7 @@ export function startersFor(category: unknown, occasion: unknown): string[] {
 /** The venue's first dishes; a price read more than a year before today is dropped. */
 export function freshOrder(venue: VenueRecord, today: string | null | undefined): OrderThisItem[] {
   // Only an ISO date gives a cutoff: other text would sort before every stored month.
-  const cutoff = isIsoDate(today) ? `${Number(today.slice(0, 4)) - 1}${today.slice(4)}` : null;
+  const cutoff = isIsoDateShape(today) ? `${Number(today.slice(0, 4)) - 1}${today.slice(4)}` : null;
   const items: unknown = venue.order_this;
   if (!Array.isArray(items)) return [];
   return items.slice(0, MAX_ORDER_ITEMS).map((raw: unknown) => {
@@ -113,9 +112,6 @@ function weeklyOf(venue: VenueRecord): PublicWeeklyNight[] {
     }));
 }
 
-const listOf = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-
 /** The venue fields a plan stop publishes, in their fixed order. */
 export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue {
   const tier: unknown = venue.price_tier;
@@ -134,8 +130,8 @@ export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue 
     price_tier: tier === 1 || tier === 2 || tier === 3 ? tier : null,
     known_for: textOrNull(venue.known_for),
     order_this: freshOrder(venue, ctx.today),
-    features: listOf(venue.features),
-    flags: listOf(venue.flags),
+    features: textItems(venue.features),
+    flags: textItems(venue.flags),
     address_note: textOrNull(venue.address_note),
     hours_note: textOrNull(venue.hours_note),
     weekly: weeklyOf(venue),

@@ -1,7 +1,7 @@
 // Any raw request becomes a complete, clamped PlanRequest, so nothing downstream meets a missing
 // or out-of-range value. Raw requests arrive from stored details, links and archived routes.
 
-import { hasOwn, ownGet } from "../../data/taxonomy";
+import { hasOwn, ownGet } from "../../data/objects";
 import {
   DEFAULT_START,
   OCCASION_RULES,
@@ -35,7 +35,7 @@ export function readNumber(value: unknown): number | null {
 }
 
 /** Whether the text is an ISO date in form (four digits, two, two); the calendar is not consulted. */
-export function isIsoDate(value: unknown): value is string {
+export function isIsoDateShape(value: unknown): value is string {
   return typeof value === "string" && ISO_DATE.test(value);
 }
 
@@ -173,7 +173,7 @@ export function normalizeRequest(city: CityConfig | null | undefined, raw?: unkn
     not_drinking: Boolean(field("not_drinking")),
     quiet: Boolean(field("quiet")),
     planning_for: variant,
-    date: isIsoDate(dateText) ? dateText : null,
+    date: isIsoDateShape(dateText) ? dateText : null,
     start,
     end_by,
     exclude_ids: exclusionsOf(excludeRaw),

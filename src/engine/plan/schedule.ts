@@ -1,10 +1,11 @@
 // The clock and the choices: laying a sequence of stops on the clock, picking the venue for one
 // slot, and adding short in-between stops. Every choice is tested by scheduling the whole sequence.
 
-import { ROLE_CATEGORIES, ownGet, type BetweenCategory } from "../../data/taxonomy";
+import { ROLE_CATEGORIES, type BetweenCategory } from "../../data/taxonomy";
+import { ownGet } from "../../data/objects";
 import type { VenueRecord } from "../../data/venue-record";
 import type { TemplateSlot } from "../templates";
-import { daypartOf, openOn, roundTo5 } from "../util";
+import { byScoreThenId, daypartOf, openOn, roundTo5 } from "../util";
 import {
   BAR_CATEGORIES,
   BETWEEN_PREFER_STEP,
@@ -340,7 +341,7 @@ export function insertBetweens(ctx: EngineContext, mains: readonly SequenceEntry
     const dessertOk =
       before !== null && before.kind === "main" && (FOOD_ROLES as readonly string[]).includes(before.role);
     const maxWalk = ctx.city.maxWalkMin;
-    const fitting: VenueRecord[] = [];
+    const fitting: { venue: VenueRecord; id: string; score: number }[] = [];
     for (const venue of ctx.betweenPool) {
       if (state.ids.has(venue.id) || state.categories.has(venue.category)) continue;
       if (allowed && !allowed.includes(venue.category)) continue;
@@ -349,18 +350,13 @@ export function insertBetweens(ctx: EngineContext, mains: readonly SequenceEntry
       const fromIt = after ? walkIn(ctx, venue.spot, after.venue.spot) : 0;
       if (toIt === null || fromIt === null || toIt > maxWalk || fromIt > maxWalk) continue;
       if (toIt + fromIt - direct > MAX_BETWEEN_DETOUR_MIN) continue;
-      fitting.push(venue);
+      fitting.push({ venue, id: venue.id, score: rankOf(venue) });
     }
-    fitting.sort((a, b) => {
-      const ra = rankOf(a);
-      const rb = rankOf(b);
-      if (ra !== rb) return rb - ra;
-      return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-    });
+    fitting.sort(byScoreThenId);
     const prefix = schedulePrefix(ctx, state.stops.slice(0, pos));
     if (!prefix) return false;
     const rest = state.stops.slice(pos);
-    for (const venue of fitting) {
+    for (const { venue } of fitting) {
       const entry: SequenceEntry = {
         venue,
         role: "between",

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AESTHETICS, BETWEEN_CATEGORIES, MAIN_CATEGORIES, ROLE_CATEGORIES, ownGet } from "../../taxonomy";
+import { AESTHETICS, BETWEEN_CATEGORIES, MAIN_CATEGORIES, ROLE_CATEGORIES } from "../../taxonomy";
+import { ownGet } from "../../objects";
 import { ARCHETYPE_ALIASES, archetypes } from "./archetypes";
 import { quiz } from "./quiz";
 import { PLANNING_FOR } from "./planning-for";

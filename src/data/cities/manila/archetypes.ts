@@ -2,7 +2,7 @@
 // holds for everyone) and the retired style ids that stored results may still carry.
 
 import type { ArchetypeRule } from "../../../engine/quiz";
-import { deepFreeze } from "../../taxonomy";
+import { deepFreeze } from "../../objects";
 
 export type { ArchetypeRule, ConditionSet } from "../../../engine/quiz";
 

@@ -1,7 +1,7 @@
 // The one city: Manila. Constant data; an area's status is never stored here but computed from
 // the venue files that exist (see withAreaStatus).
 import type { AreaRecord, CityConfig } from "../../areas";
-import { deepFreeze } from "../../taxonomy";
+import { deepFreeze } from "../../objects";
 
 const SOON = "On the map. Plans open once its venues are checked.";
 const DAY_TRIP = "A day trip. Plans open once the ride there is part of the plan.";

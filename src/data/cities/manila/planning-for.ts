@@ -2,7 +2,7 @@
 // ("Family", "Just me") switch the plan to a variant with its own shape and party size.
 
 import type { OccasionId, PlanVariantId } from "../../../engine/templates";
-import { deepFreeze } from "../../taxonomy";
+import { deepFreeze } from "../../objects";
 
 export interface PlanningForOption {
   readonly id: string;

@@ -1,7 +1,7 @@
 // English wording of the quiz: the baseline (a couple's night), the persona wordings and the
 // texts around each question. Ids never change with the wording.
 
-import { deepFreeze } from "../../taxonomy";
+import { deepFreeze } from "../../objects";
 import { QUIZ_COPY } from "./quiz-variants";
 
 export interface OptionWording {

@@ -1,7 +1,7 @@
 // The quiz worded for each answer to "Who are you planning for?" (every answer but "partner").
 // A first date and someone you're getting to know read the same words.
 
-import { deepFreeze } from "../../taxonomy";
+import { deepFreeze } from "../../objects";
 import type { QuizWording } from "./quiz-copy.en";
 
 export const PERSONAS = Object.freeze([

@@ -1,7 +1,7 @@
 // The five-question quiz: ids, emoji and the move each answer makes, worded by the English
 // baseline; and the lookups that word it for a persona and fill the texts around a question.
 
-import { hasOwn, ownGet } from "../../taxonomy";
+import { hasOwn, ownGet } from "../../objects";
 import type {
   OptionDelta,
   QuizDefinition,
