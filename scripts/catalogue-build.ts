@@ -3,19 +3,12 @@
 import { readFileSync } from "node:fs";
 import { withAreaStatus } from "../src/data/areas";
 import { city } from "../src/data/cities/manila/city";
+import { VENUE_FILE_AREAS } from "../src/data/cities/manila/venue-files";
 import { compactVenues, type VenueRecord, type VerificationDefault } from "../src/data/venue-record";
 import { hash32 } from "../src/engine/util";
 
 /** The live areas in the loader's order. */
-export const CATALOGUE_AREAS = [
-  "cubao",
-  "bgc",
-  "makati",
-  "pasay_bay",
-  "banawe",
-  "marikina",
-  "rockwell_salcedo",
-] as const;
+export const CATALOGUE_AREAS = VENUE_FILE_AREAS;
 
 /** An authored record: a venue record plus where its facts and flags come from. */
 export type AuthoredVenue = VenueRecord & { source_urls?: string[]; flag_sources?: string[] };

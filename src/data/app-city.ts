@@ -8,13 +8,17 @@ import type { CityConfig } from "./areas";
 import type { ArchetypeRule } from "./cities/manila/archetypes";
 import type { QuizDefinition } from "./cities/manila/quiz";
 import { readVenueFile, type VenueRecord } from "./venue-record";
-import cubaoUrl from "./cities/manila/venues/cubao.json?url";
-import bgcUrl from "./cities/manila/venues/bgc.json?url";
-import makatiUrl from "./cities/manila/venues/makati.json?url";
-import pasayBayUrl from "./cities/manila/venues/pasay_bay.json?url";
-import banaweUrl from "./cities/manila/venues/banawe.json?url";
-import marikinaUrl from "./cities/manila/venues/marikina.json?url";
-import rockwellSalcedoUrl from "./cities/manila/venues/rockwell_salcedo.json?url";
+import { VENUE_FILE_AREAS } from "./cities/manila/venue-files";
+
+// The build hands each venue file over as an address, so it is fetched as data.
+const VENUE_FILE_URLS: Readonly<Record<string, string>> = import.meta.glob<string>(
+  "./cities/manila/venues/*.json",
+  {
+    query: "?url",
+    import: "default",
+    eager: true,
+  },
+);
 
 export interface CityDataHolder {
   city: CityConfig;
@@ -48,15 +52,18 @@ function fetchVenueFile(url: string): VenueLoader {
   };
 }
 
-export const VENUE_LOADERS: Readonly<Record<string, VenueLoader>> = Object.freeze({
-  cubao: fetchVenueFile(cubaoUrl),
-  bgc: fetchVenueFile(bgcUrl),
-  makati: fetchVenueFile(makatiUrl),
-  pasay_bay: fetchVenueFile(pasayBayUrl),
-  banawe: fetchVenueFile(banaweUrl),
-  marikina: fetchVenueFile(marikinaUrl),
-  rockwell_salcedo: fetchVenueFile(rockwellSalcedoUrl),
-});
+export const VENUE_LOADERS: Readonly<Record<string, VenueLoader>> = Object.freeze(
+  Object.fromEntries(
+    VENUE_FILE_AREAS.map((id) => {
+      const url = VENUE_FILE_URLS[`./cities/manila/venues/${id}.json`];
+      // A file the build did not hand over fails its load like an unreachable one.
+      const load: VenueLoader = url
+        ? fetchVenueFile(url)
+        : () => Promise.reject(new Error(`Venue file ${id} is not built`));
+      return [id, load];
+    }),
+  ),
+);
 
 export interface CityLoader {
   appCity(): CityDataHolder;

@@ -100,28 +100,50 @@ function fromBase64Url(text: string): Uint8Array | null {
 
 const flag = (value: boolean) => (value ? "1" : "0");
 
+/** The code's fields in their places, joined by "|"; both the writer and the reader go by it. */
+const CODE_FIELDS = Object.freeze([
+  "version",
+  "city",
+  "occasion",
+  "party_size",
+  "package",
+  "area",
+  "budget_tier",
+  "rain_safe",
+  "ok_to_ride",
+  "not_drinking",
+  "quiet",
+  "date",
+  "start",
+  "end_by",
+  "stops",
+] as const);
+
+type CodeField = (typeof CODE_FIELDS)[number];
+const CODE_VERSION = "1";
+
 export function encodePlan(plan: PlanLike): string {
   const saved = planToSaved(plan);
   const r = saved.request;
   const stops = saved.stops.map((stop) => `${stop.id}~${stop.role}${stop.optional ? "~o" : ""}`).join(",");
-  const fields = [
-    "1",
-    saved.city,
-    r.occasion,
-    String(r.party_size),
-    r.package,
-    r.area,
-    String(r.budget_tier),
-    flag(r.rain_safe),
-    flag(r.ok_to_ride),
-    flag(r.not_drinking),
-    flag(r.quiet),
-    r.date ?? "",
-    r.start ?? "",
-    r.end_by ?? "",
+  const values: Record<CodeField, string> = {
+    version: CODE_VERSION,
+    city: saved.city,
+    occasion: r.occasion,
+    party_size: String(r.party_size),
+    package: r.package,
+    area: r.area,
+    budget_tier: String(r.budget_tier),
+    rain_safe: flag(r.rain_safe),
+    ok_to_ride: flag(r.ok_to_ride),
+    not_drinking: flag(r.not_drinking),
+    quiet: flag(r.quiet),
+    date: r.date ?? "",
+    start: r.start ?? "",
+    end_by: r.end_by ?? "",
     stops,
-  ];
-  return toBase64Url(new TextEncoder().encode(fields.join("|")));
+  };
+  return toBase64Url(new TextEncoder().encode(CODE_FIELDS.map((name) => values[name]).join("|")));
 }
 
 const utf8 = new TextDecoder("utf-8");
@@ -135,10 +157,12 @@ export function decodePlan(encoded: unknown): SavedPlan | null {
   if (!bytes) return null;
   // Malformed UTF-8 becomes U+FFFD, and a leading byte-order mark is dropped.
   const fields = utf8.decode(bytes).split("|");
-  if (fields.length !== 15 || fields[0] !== "1") return null;
-  const field = (n: number) => fields[n - 1]!;
+  if (fields.length !== CODE_FIELDS.length || fields[CODE_FIELDS.indexOf("version")] !== CODE_VERSION) {
+    return null;
+  }
+  const field = (name: CodeField) => fields[CODE_FIELDS.indexOf(name)]!;
   const orNull = (text: string) => (text === "" ? null : text);
-  const stopsField = field(15);
+  const stopsField = field("stops");
   const stops: SavedStop[] =
     stopsField === ""
       ? []
@@ -148,20 +172,20 @@ export function decodePlan(encoded: unknown): SavedPlan | null {
         });
   return {
     v: 1,
-    city: field(2),
+    city: field("city"),
     request: {
-      occasion: field(3),
-      party_size: Number(field(4)),
-      package: field(5),
-      area: field(6),
-      budget_tier: Number(field(7)),
-      rain_safe: field(8) === "1",
-      ok_to_ride: field(9) === "1",
-      not_drinking: field(10) === "1",
-      quiet: field(11) === "1",
-      date: orNull(field(12)),
-      start: orNull(field(13)),
-      end_by: orNull(field(14)),
+      occasion: field("occasion"),
+      party_size: Number(field("party_size")),
+      package: field("package"),
+      area: field("area"),
+      budget_tier: Number(field("budget_tier")),
+      rain_safe: field("rain_safe") === "1",
+      ok_to_ride: field("ok_to_ride") === "1",
+      not_drinking: field("not_drinking") === "1",
+      quiet: field("quiet") === "1",
+      date: orNull(field("date")),
+      start: orNull(field("start")),
+      end_by: orNull(field("end_by")),
     },
     stops,
   };

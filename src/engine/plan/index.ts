@@ -1,46 +1,22 @@
-// The plan module: requests, context and pools, venue fit, scheduling, output and assembly.
-export * from "./types";
-export * from "./constants";
+// The plan module: what the engine's public surface and the engine-wide tests take from it. Each
+// step's own helpers are imported from their modules.
+export type {
+  Plan,
+  PlanContext,
+  PlanEstimate,
+  PlanRequest,
+  PlanStop,
+  PlanSuggestion,
+  PlanSummary,
+  PlanningInput,
+  Profile,
+  PublicVenue,
+  StopLeg,
+  TransferStop,
+} from "./types";
+export { PHOTO_OP_CATEGORIES, TRANSFER_MODES } from "./constants";
 export { normalizeRequest } from "./request";
-export { areaOf, spotOf, has, hasFlag, tierOf, passesStatic, passesMain, passesBetween } from "./filters";
-export { buildContext, transferOf } from "./context";
-export {
-  walkBetween,
-  legBetween,
-  vibeOf,
-  profileFit,
-  aestheticFit,
-  scoreVenue,
-  durationFor,
-  tonightAt,
-  hoursStatusOf,
-} from "./fit";
-export { schedule, candidatesForRole, pickForSlot, insertBetweens } from "./schedule";
-export {
-  packPlan,
-  publicVenue,
-  publicStop,
-  publicTransfer,
-  photoOpOf,
-  startersFor,
-  estimate,
-  estimateForStops,
-  alternativesFor,
-  lodgingFor,
-  tagsFor,
-  freshOrder,
-  mapsUrl,
-  legLabel,
-  roleLabel,
-  DEFAULT_MESSAGE,
-} from "./output";
-export { generatePlan, assemble, assembleVariant, qualityOf, RELAXATIONS, NO_AREA_MESSAGE } from "./assemble";
-export {
-  remixPlan,
-  swapStop,
-  rebuildPlan,
-  subsetsOf,
-  REPEAT_NOTE,
-  NO_SWAP_NOTE,
-  type StoredPlanShape,
-} from "./edits";
+export { walkBetween, vibeOf, profileFit, aestheticFit, hoursStatusOf } from "./fit";
+export { publicVenue, photoOpOf, startersFor, estimateForStops, DEFAULT_MESSAGE } from "./output";
+export { generatePlan, NO_AREA_MESSAGE } from "./assemble";
+export { remixPlan, swapStop, rebuildPlan } from "./edits";
