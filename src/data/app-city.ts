@@ -9,16 +9,25 @@ import type { ArchetypeRule } from "./cities/manila/archetypes";
 import type { QuizDefinition } from "./cities/manila/quiz";
 import { readVenueFile, type VenueRecord } from "./venue-record";
 import { VENUE_FILE_AREAS } from "./cities/manila/venue-files";
+import cubaoUrl from "./cities/manila/venues/cubao.json?url";
+import bgcUrl from "./cities/manila/venues/bgc.json?url";
+import makatiUrl from "./cities/manila/venues/makati.json?url";
+import pasayBayUrl from "./cities/manila/venues/pasay_bay.json?url";
+import banaweUrl from "./cities/manila/venues/banawe.json?url";
+import marikinaUrl from "./cities/manila/venues/marikina.json?url";
+import rockwellSalcedoUrl from "./cities/manila/venues/rockwell_salcedo.json?url";
 
-// The build hands each venue file over as an address, so it is fetched as data.
-const VENUE_FILE_URLS: Readonly<Record<string, string>> = import.meta.glob<string>(
-  "./cities/manila/venues/*.json",
-  {
-    query: "?url",
-    import: "default",
-    eager: true,
-  },
-);
+// The build hands each venue file over as an address, so it is fetched as data. Plain imports
+// rather than a build-only glob, so the build scripts can load this module under node too.
+const VENUE_FILE_URLS: Readonly<Record<string, string>> = {
+  cubao: cubaoUrl,
+  bgc: bgcUrl,
+  makati: makatiUrl,
+  pasay_bay: pasayBayUrl,
+  banawe: banaweUrl,
+  marikina: marikinaUrl,
+  rockwell_salcedo: rockwellSalcedoUrl,
+};
 
 export interface CityDataHolder {
   city: CityConfig;
@@ -55,7 +64,7 @@ function fetchVenueFile(url: string): VenueLoader {
 export const VENUE_LOADERS: Readonly<Record<string, VenueLoader>> = Object.freeze(
   Object.fromEntries(
     VENUE_FILE_AREAS.map((id) => {
-      const url = VENUE_FILE_URLS[`./cities/manila/venues/${id}.json`];
+      const url = Object.hasOwn(VENUE_FILE_URLS, id) ? VENUE_FILE_URLS[id] : undefined;
       // A file the build did not hand over fails its load like an unreachable one.
       const load: VenueLoader = url
         ? fetchVenueFile(url)
