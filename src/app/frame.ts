@@ -43,7 +43,8 @@ export interface LazyScreen {
 export const LAZY_SCREENS: Readonly<Record<string, LazyScreen>> = Object.freeze({
   vibe: { load: () => import("./screens/vibe"), name: "vibe" },
   details: { load: () => import("./screens/details"), name: "details" },
-  plan: { load: () => import("./screens/plan"), name: "plan" },
+  // The tools under the ticket register themselves with the plan screen when their module loads.
+  plan: { load: () => import("./screens/plan-tools").then(() => import("./screens/plan")), name: "plan" },
   p: { load: () => import("./screens/shared"), name: "shared" },
   pick: { load: () => import("./screens/pick"), name: "pick" },
   planb: { load: () => import("./screens/planb"), name: "planB" },
