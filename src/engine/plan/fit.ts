@@ -216,9 +216,41 @@ interface FixedTermsCache {
   byVenue: Map<VenueRecord, FixedTerms>;
   /** The spot's term of the score: seeded noise and the spot's character. */
   bySpot: Map<unknown, number>;
+  shared: Map<VenueRecord, SharedTerms> | null;
 }
 
 const termsCache = new WeakMap<EngineContext, FixedTermsCache>();
+
+/** The terms no weekday changes: what the sub-plans of one request share. */
+interface SharedTerms {
+  base: number;
+  spot: number;
+  jitter: number;
+}
+
+// Contexts of one area with the same seed and the same people (a request's sub-plans for other
+// days, a rebuilt plan and its remix) share these terms: keyed by value, so no caller's change
+// can go unseen, and only the last few keys of an area are kept.
+const sharedCache = new WeakMap<object, Map<string, Map<VenueRecord, SharedTerms>>>();
+const SHARED_KEYS_PER_AREA = 8;
+const NO_AREA = {};
+
+function sharedFor(ctx: EngineContext, cache: FixedTermsCache): Map<VenueRecord, SharedTerms> {
+  const owner = ctx.area ?? NO_AREA;
+  let byKey = sharedCache.get(owner);
+  if (!byKey) {
+    byKey = new Map();
+    sharedCache.set(owner, byKey);
+  }
+  const key = JSON.stringify([ctx.request.seed, cache.axes, cache.wanted]);
+  let byVenue = byKey.get(key);
+  if (!byVenue) {
+    if (byKey.size >= SHARED_KEYS_PER_AREA) byKey.delete(byKey.keys().next().value!);
+    byVenue = new Map();
+    byKey.set(key, byVenue);
+  }
+  return byVenue;
+}
 
 function tasteOf(profiles: readonly Profile[]): Pick<FixedTermsCache, "axes" | "wanted" | "novelty"> {
   const axes = profiles.map(axesOf);
@@ -230,7 +262,7 @@ function tasteOf(profiles: readonly Profile[]): Pick<FixedTermsCache, "axes" | "
 function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
   let cache = termsCache.get(ctx);
   if (!cache) {
-    cache = { ...tasteOf(ctx.profiles), byVenue: new Map(), bySpot: new Map() };
+    cache = { ...tasteOf(ctx.profiles), byVenue: new Map(), bySpot: new Map(), shared: null };
     termsCache.set(ctx, cache);
   }
   const known = cache.byVenue.get(venue);
@@ -238,21 +270,31 @@ function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
 
   const facts = factsOf(venue);
   const vibe = facts.vibeAxes;
-  let fit = Infinity;
-  for (const axes of cache.axes) fit = Math.min(fit, fitOfAxes(axes, vibe));
-  const noveltyMatch = 1 - Math.abs(vibe[NOVELTY]! - cache.novelty);
-  let spot = cache.bySpot.get(venue.spot);
-  if (spot === undefined) {
-    const character: unknown = spotOf(ctx.area, venue.spot)?.character;
-    const spotCharacter = typeof character === "number" && Number.isFinite(character) ? character : 0;
-    spot = WEIGHTS.spot * noise(ctx.request.seed, `spot:${venue.spot}`) + spotCharacter;
-    cache.bySpot.set(venue.spot, spot);
+  cache.shared ??= sharedFor(ctx, cache);
+  let shared = cache.shared.get(venue);
+  if (!shared) {
+    let fit = Infinity;
+    for (const axes of cache.axes) fit = Math.min(fit, fitOfAxes(axes, vibe));
+    const noveltyMatch = 1 - Math.abs(vibe[NOVELTY]! - cache.novelty);
+    let spot = cache.bySpot.get(venue.spot);
+    if (spot === undefined) {
+      const character: unknown = spotOf(ctx.area, venue.spot)?.character;
+      const spotCharacter = typeof character === "number" && Number.isFinite(character) ? character : 0;
+      spot = WEIGHTS.spot * noise(ctx.request.seed, `spot:${venue.spot}`) + spotCharacter;
+      cache.bySpot.set(venue.spot, spot);
+    }
+    shared = {
+      base:
+        WEIGHTS.fit * fit +
+        WEIGHTS.novelty * noveltyMatch +
+        WEIGHTS.aesthetic * ochiai(cache.wanted, facts.tags),
+      spot,
+      jitter: WEIGHTS.jitter * noise(ctx.request.seed, venue.id),
+    };
+    cache.shared.set(venue, shared);
   }
   const terms: FixedTerms = {
-    base:
-      WEIGHTS.fit * fit +
-      WEIGHTS.novelty * noveltyMatch +
-      WEIGHTS.aesthetic * ochiai(cache.wanted, facts.tags),
+    base: shared.base,
     tier: facts.tier,
     register: vibe[REGISTER]!,
     reservable: facts.reservable,
@@ -265,8 +307,8 @@ function fixedTerms(ctx: EngineContext, venue: VenueRecord): FixedTerms {
     partner: facts.partner,
     confirmed: facts.confirmed,
     tonight: tonightAt(venue, ctx.day) !== null,
-    spot,
-    jitter: WEIGHTS.jitter * noise(ctx.request.seed, venue.id),
+    spot: shared.spot,
+    jitter: shared.jitter,
   };
   cache.byVenue.set(venue, terms);
   return terms;
