@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withAreaStatus } from "../../data/areas";
 import { VENUE_LOADERS } from "../../data/app-city";
 import { city as shippedCity } from "../../data/cities/manila/city";
-import { hash32, type Plan, type PlanStop } from "../../engine";
+import { hash32, type Plan, type PlanRequest, type PlanStop } from "../../engine";
 import { track } from "../../shared/backend";
 import { requestBooking } from "../../shared/forms";
 import { canRemind, isNative, scheduleReminder, share, shareFile, type ShareMethod } from "../lib/bridge";
@@ -16,6 +16,7 @@ import type { App, Route } from "../types";
 import type { SnackOptions } from "../ui/shell";
 import { storyCardPanel } from "../ui/share-cards";
 import { newAreasLine, planBlocks, remindMe, sharePlan, storySlot, tools } from "./plan-tools";
+import { button, testPlan, testStop } from "./test-plans";
 
 vi.mock("../../shared/backend", async (actual) => ({
   ...(await actual<typeof import("../../shared/backend")>()),
@@ -49,55 +50,12 @@ const city = withAreaStatus(
   Object.fromEntries(Object.keys(VENUE_LOADERS).map((id) => [id, []])),
 );
 
-function stop(id: string, name: string, fields: Partial<PlanStop> = {}): PlanStop {
-  return {
-    id,
-    name,
-    kind: "main",
-    role: "dinner",
-    role_label: "Dinner",
-    optional: false,
-    category: "restaurant",
-    spot: "s1",
-    spot_label: "Gateway",
-    arrive_min: 1080,
-    arrive: "18:00",
-    arrive_label: "6:00 PM",
-    leave: "19:00",
-    duration_min: 60,
-    leg: null,
-    tags: [],
-    weekly: [],
-    tonight: null,
-    starters: [],
-    ...fields,
-  } as unknown as PlanStop;
-}
-
-function makePlan(request: Record<string, unknown> = {}, stops?: PlanStop[]): Plan {
-  return {
-    status: "ok",
-    city: "manila",
-    area: "cubao",
-    request: {
-      occasion: "date_night",
-      party_size: 2,
-      package: "evening",
-      area: "cubao",
-      budget_tier: 2,
-      rain_safe: false,
-      ok_to_ride: true,
-      not_drinking: false,
-      quiet: false,
-      date: "2026-10-10",
-      start: "18:00",
-      end_by: null,
-      seed: "s1",
-      ...request,
-    },
-    stops: stops ?? [
-      stop("mnl-cubao-dinner", "Dinner Place"),
-      stop("mnl-cubao-bar", "Bar One", {
+/** A Cubao plan of a dinner then a bar with a photo spot, unless other stops are given. */
+const makePlan = (request: Partial<PlanRequest> = {}, stops?: PlanStop[]): Plan =>
+  testPlan(
+    stops ?? [
+      testStop("mnl-cubao-dinner", "Dinner Place"),
+      testStop("mnl-cubao-bar", "Bar One", {
         role: "drinks",
         role_label: "Drinks",
         arrive_min: 1150,
@@ -105,24 +63,18 @@ function makePlan(request: Record<string, unknown> = {}, stops?: PlanStop[]): Pl
         arrive_label: "7:10 PM",
         leave: "20:10",
         photo_op: true,
-      } as Partial<PlanStop>),
+      }),
     ],
-    lodging: [],
-    lodging_required: false,
-    alternatives: {},
-    estimate: { low: 0, high: 0, per: "person", currency: "PHP" },
-    summary: { start: "18:00", end: "20:10", main_stops: 2, between_stops: 0, walk_min: 0, rides: 0 },
-    notes: [],
-    missing_roles: [],
-    suggestions: [],
-    message: null,
-  } as unknown as Plan;
-}
+    {
+      request,
+      summary: { start: "18:00", end: "20:10", main_stops: 2, between_stops: 0, walk_min: 0, rides: 0 },
+    },
+  );
 
 const PLAN = makePlan();
 const GROUP = makePlan({ occasion: "barkada", party_size: 6, seed: "g1" });
 const GROUP_B = makePlan({ occasion: "barkada", party_size: 6, seed: "g1+" }, [
-  stop("mnl-cubao-other", "Other Place", { arrive_min: 1140, arrive_label: "7:00 PM" }),
+  testStop("mnl-cubao-other", "Other Place", { arrive_min: 1140, arrive_label: "7:00 PM" }),
 ]);
 
 // ---- a small App over a memory store, whose screen is the blocks ----
@@ -188,14 +140,6 @@ function show(app: App): HTMLElement {
   app.router.refresh();
   return document.getElementById("main")!;
 }
-
-const button = (root: ParentNode, text: string): HTMLButtonElement => {
-  const found = [...root.querySelectorAll("button")].find(
-    (b) => b.getAttribute("aria-label") === text || b.textContent?.trim() === text,
-  );
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-};
 
 type Sent = Exclude<ShareMethod, "download">;
 
@@ -359,8 +303,8 @@ describe("the tools row", () => {
 
   it("un-save, then Undo, puts the entry back at its old index and draws the screen again", () => {
     const app = makeApp(PLAN);
-    const older = { ...makePlan({ seed: "x" }), stops: [stop("mnl-cubao-x", "X")] } as Plan;
-    const newer = { ...makePlan({ seed: "y" }), stops: [stop("mnl-cubao-y", "Y")] } as Plan;
+    const older = { ...makePlan({ seed: "x" }), stops: [testStop("mnl-cubao-x", "X")] } as Plan;
+    const newer = { ...makePlan({ seed: "y" }), stops: [testStop("mnl-cubao-y", "Y")] } as Plan;
     for (const p of [older, PLAN, newer]) button(tools(app, p), "Save").click();
     const codes = () => app.store.saved().map((e) => e.code);
     const before = codes();

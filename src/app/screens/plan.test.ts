@@ -11,6 +11,7 @@ import { createStorage, createStore } from "../store";
 import type { App, Route } from "../types";
 import type { SnackOptions } from "../ui/shell";
 import { askedFor, plan as planScreen, reportStop, setPlanBlocks, shortSentence } from "./plan";
+import { button, testPlan, testStop, texts } from "./test-plans";
 
 vi.mock("../../shared/backend", async (actual) => ({
   ...(await actual<typeof import("../../shared/backend")>()),
@@ -37,76 +38,20 @@ vi.mock("../lib/secret-stop", async (actual) => ({
 
 // ---- small plans ----
 
-function stop(id: string, name: string, fields: Partial<PlanStop> = {}): PlanStop {
-  return {
-    id,
-    name,
-    kind: "main",
-    role: "dinner",
-    role_label: "Dinner",
-    optional: false,
-    category: "restaurant",
-    spot: "s1",
-    spot_label: "Gateway",
-    arrive_min: 1080,
-    arrive: "18:00",
-    arrive_label: "6:00 PM",
-    leave: "19:00",
-    duration_min: 60,
-    leg: null,
-    tags: [],
-    maps_url: `https://www.google.com/maps/search/?api=1&query=${id}`,
-    weekly: [],
-    tonight: null,
-    starters: [],
-    ...fields,
-  } as unknown as PlanStop;
-}
-
-function makePlan(stops: PlanStop[], fields: Partial<Plan> = {}): Plan {
-  return {
-    status: "ok",
-    city: "manila",
-    area: "cubao",
-    request: {
-      occasion: "date_night",
-      party_size: 2,
-      package: "evening",
-      area: "cubao",
-      budget_tier: 2,
-      rain_safe: false,
-      ok_to_ride: true,
-      not_drinking: false,
-      quiet: false,
-      date: "2026-10-10",
-      start: "18:00",
-      end_by: null,
-      seed: "s1",
-    },
-    stops,
-    lodging: [],
-    lodging_required: false,
-    alternatives: {},
-    estimate: { low: 0, high: 0, per: "person", currency: "PHP" },
-    summary: { start: "18:00", end: "22:00", main_stops: 2, between_stops: 0, walk_min: 0, rides: 0 },
-    notes: [],
-    missing_roles: [],
-    suggestions: [],
-    message: null,
-    ...fields,
-  } as unknown as Plan;
-}
-
 const between = (id: string, name: string): PlanStop =>
-  stop(id, name, { kind: "between", role: "between", role_label: "On the way", optional: true });
+  testStop(id, name, { kind: "between", role: "between", role_label: "On the way", optional: true });
 
-const DINNER = stop("mnl-cub-dinner", "Dinner Place");
+const DINNER = testStop("mnl-cub-dinner", "Dinner Place");
 const WALK = between("mnl-cub-walk", "Flower Stall");
-const BAR = stop("mnl-cub-bar", "Bar One", { role: "drinks", role_label: "Drinks" });
-const CAFE = stop("mnl-cub-cafe", "Late Cafe", { role: "nightcap", role_label: "Nightcap", optional: true });
-const NEW_BAR = stop("mnl-cub-bar2", "Bar Two", { role: "drinks", role_label: "Drinks" });
+const BAR = testStop("mnl-cub-bar", "Bar One", { role: "drinks", role_label: "Drinks" });
+const CAFE = testStop("mnl-cub-cafe", "Late Cafe", {
+  role: "nightcap",
+  role_label: "Nightcap",
+  optional: true,
+});
+const NEW_BAR = testStop("mnl-cub-bar2", "Bar Two", { role: "drinks", role_label: "Drinks" });
 
-const BASE = makePlan([DINNER, WALK, BAR, CAFE]);
+const BASE = testPlan([DINNER, WALK, BAR, CAFE]);
 
 // ---- a small App over a memory store ----
 
@@ -176,16 +121,7 @@ function show(app: App): HTMLElement {
   return document.getElementById("main")!;
 }
 
-const button = (root: ParentNode, text: string): HTMLButtonElement => {
-  const found = [...root.querySelectorAll("button")].find(
-    (b) => b.getAttribute("aria-label") === text || b.textContent?.trim() === text,
-  );
-  if (!found) throw new Error(`no button ${text}`);
-  return found;
-};
-
-const stopNames = (root: ParentNode): string[] =>
-  [...root.querySelectorAll(".stop__name")].map((el) => el.textContent ?? "");
+const stopNames = (root: ParentNode): string[] => texts(root, ".stop__name");
 
 const lastSnack = (app: TestApp) => app.snacks[app.snacks.length - 1];
 
@@ -286,7 +222,7 @@ describe("drawing", () => {
 });
 
 describe("a plan that fell short", () => {
-  const SHORT = makePlan([], {
+  const SHORT = testPlan([], {
     status: "insufficient",
     message: "Not enough matching places for those filters.",
   });
@@ -297,7 +233,7 @@ describe("a plan that fell short", () => {
     ["an unknown area", null, "atlantis", "This area doesn't"],
     ["its own message", "Pick an area to plan in.", "", "Pick an area to plan in."],
   ])("with %s the sentence starts %j", (_name, message, area, start) => {
-    const text = shortSentence(makePlan([], { status: "insufficient", message, area }), city);
+    const text = shortSentence(testPlan([], { status: "insufficient", message, area }), city);
     expect(text.startsWith(start)).toBe(true);
     if (start.endsWith("doesn't")) {
       expect(text).toMatch(
@@ -403,7 +339,7 @@ describe("swap", () => {
   ])("with %s it announces and focuses the new stop", (_name, stops, swapped, expected) => {
     const app = makeApp(BASE);
     const from = BASE.stops.find((s) => s.id === swapped)!;
-    vi.mocked(swap).mockReturnValue(makePlan(stops, { notes: ["No other cafe nearby.", "Bring cash."] }));
+    vi.mocked(swap).mockReturnValue(testPlan(stops, { notes: ["No other cafe nearby.", "Bring cash."] }));
     const main = show(app);
     button(main, `Swap this stop: ${from.name}`).click();
     expect(app.announced).toEqual([`Swapped ${from.name} for ${expected.name}.`]);
@@ -415,15 +351,15 @@ describe("swap", () => {
   });
 
   it("without a new id the stop at the swapped one's place, else the last, is the replacement", () => {
-    const app = makeApp(makePlan([DINNER, BAR, CAFE]));
-    vi.mocked(swap).mockReturnValue(makePlan([DINNER, BAR]));
+    const app = makeApp(testPlan([DINNER, BAR, CAFE]));
+    vi.mocked(swap).mockReturnValue(testPlan([DINNER, BAR]));
     button(show(app), `Swap this stop: ${CAFE.name}`).click();
     expect(app.announced).toEqual([`Swapped ${CAFE.name} for ${BAR.name}.`]);
   });
 
   it("keeps the reading position", () => {
     const app = makeApp(BASE);
-    vi.mocked(swap).mockReturnValue(makePlan([DINNER, WALK, NEW_BAR, CAFE]));
+    vi.mocked(swap).mockReturnValue(testPlan([DINNER, WALK, NEW_BAR, CAFE]));
     const main = show(app);
     window.scrollTo(0, 420);
     const scroll = vi.spyOn(window, "scrollTo");
@@ -438,7 +374,7 @@ describe("skip and Undo", () => {
     const app = makeApp(BASE);
     app.setPlan(BASE);
     const before = JSON.stringify(app.store.current());
-    const skipped = makePlan([DINNER, WALK, BAR]);
+    const skipped = testPlan([DINNER, WALK, BAR]);
     vi.mocked(skipStop).mockReturnValue(skipped);
     const main = show(app);
     button(main, "Skip it: Late Cafe").click();
@@ -462,10 +398,10 @@ describe("skip and Undo", () => {
 
   it("Undo restores the plan it was taken on, even after later changes", () => {
     const app = makeApp(BASE);
-    vi.mocked(skipStop).mockReturnValue(makePlan([DINNER, WALK, BAR]));
+    vi.mocked(skipStop).mockReturnValue(testPlan([DINNER, WALK, BAR]));
     button(show(app), "Skip it: Late Cafe").click();
     const undo = lastSnack(app)!.options!.onAction!;
-    vi.mocked(swap).mockReturnValue(makePlan([DINNER, WALK, NEW_BAR]));
+    vi.mocked(swap).mockReturnValue(testPlan([DINNER, WALK, NEW_BAR]));
     button(document.getElementById("main")!, "Swap this stop: Bar One").click();
     undo();
     expect(app.state.plan).toBe(BASE);
@@ -473,7 +409,7 @@ describe("skip and Undo", () => {
 });
 
 describe("another plan", () => {
-  const OTHER = makePlan([NEW_BAR, CAFE], { request: { ...BASE.request, seed: "s1+" } });
+  const OTHER = testPlan([NEW_BAR, CAFE], { request: { ...BASE.request, seed: "s1+" } });
 
   it("counts the tap, draws the new plan with the print-in, and Undo brings the old one back printed", () => {
     const app = makeApp(BASE);
@@ -501,7 +437,7 @@ describe("another plan", () => {
 
   it("a remix that falls short counts it, shows the short state and still offers Undo", () => {
     const app = makeApp(BASE);
-    const short = makePlan([], {
+    const short = testPlan([], {
       status: "insufficient",
       message: "Not enough matching places for those filters.",
       summary: { ...BASE.summary, main_stops: 0, between_stops: 0 },
@@ -571,7 +507,7 @@ describe("reports", () => {
   it("a reason chip on the ticket reports and then swaps the same stop", async () => {
     const app = makeApp(BASE);
     vi.mocked(sendVenueReport).mockResolvedValue({ ok: true });
-    vi.mocked(swap).mockReturnValue(makePlan([DINNER, WALK, NEW_BAR, CAFE]));
+    vi.mocked(swap).mockReturnValue(testPlan([DINNER, WALK, NEW_BAR, CAFE]));
     const main = show(app);
     const row = main.querySelector<HTMLElement>(`[data-stop="${BAR.id}"]`)!;
     row.querySelector<HTMLButtonElement>('[data-reason="hours_wrong"]')!.click();

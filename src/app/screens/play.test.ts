@@ -18,6 +18,7 @@ import {
   roleWord,
   tagBox,
 } from "./play";
+import { findButton } from "./test-plans";
 
 vi.mock("../../shared/backend", async (actual) => ({
   ...(await actual<typeof import("../../shared/backend")>()),
@@ -157,10 +158,6 @@ function open(app: TestApp, entry: SavedEntry | null, id = entry?.id): HTMLEleme
 const lastGame = (): RouteGame => vi.mocked(createRouteGame).mock.results.at(-1)!.value as RouteGame;
 const canvasOf = (root: ParentNode) => root.querySelector("canvas")!;
 const statusOf = (root: ParentNode) => root.querySelector(".play__status")?.textContent;
-const buttonNamed = (root: ParentNode, text: string): HTMLButtonElement | undefined =>
-  [...root.querySelectorAll("button")].find(
-    (b) => b.getAttribute("aria-label") === text || b.textContent?.trim() === text,
-  );
 
 const ARROWS: Record<Direction, string> = {
   up: "ArrowUp",
@@ -417,7 +414,7 @@ describe("the missing-plan state", () => {
     const root = open(app, entry, id ?? entry?.id);
     expect(root.querySelector("h1")?.textContent).toBe("That plan isn't saved any more.");
     expect(root.querySelector("p")?.textContent).toBe("It may have been deleted on this phone.");
-    buttonNamed(root, "Back to Saved")!.click();
+    findButton(root, "Back to Saved")!.click();
     expect(app.went).toEqual(["/saved"]);
   });
 
@@ -462,7 +459,7 @@ describe("the play screen", () => {
     ]);
     expect(root.querySelector(".play__after")?.childElementCount).toBe(0);
     expect(root.querySelector<HTMLInputElement>('input[role="switch"]')?.checked).toBe(false);
-    buttonNamed(root, "Plan")!.click();
+    findButton(root, "Plan")!.click();
     expect(app.went).toEqual(["/saved/p_a%2Fb"]);
   });
 
@@ -531,7 +528,7 @@ describe("the play screen", () => {
     pickUpNext(canvas, game);
     expect(app.announced).toEqual(["Picked up Dinner, 1 of 3"]);
     const after = root.querySelector(".play__after")!;
-    expect(buttonNamed(after, "Make my route card")).toBeDefined();
+    expect(findButton(after, "Make my route card")).toBeDefined();
     const firstPanel = after.firstElementChild;
 
     pickUpNext(canvas, game);
@@ -555,18 +552,18 @@ describe("the play screen", () => {
     });
     const points = game.state().points;
     expect(app.store.play().best[entry.id]).toBe(points);
-    expect(buttonNamed(after, "Finish")).toBeDefined();
-    expect(buttonNamed(after, "Make my route card")).toBeDefined();
+    expect(findButton(after, "Finish")).toBeDefined();
+    expect(findButton(after, "Make my route card")).toBeDefined();
 
     move(game);
-    buttonNamed(after, "Finish")!.click();
+    findButton(after, "Finish")!.click();
     expect(tap).toHaveBeenCalledWith("light");
     expect(game.state()).toMatchObject({ over: true, reason: "done" });
     expect(track).toHaveBeenCalledTimes(1);
     expect(root.querySelector<HTMLElement>('[role="group"]')?.hidden).toBe(true);
     expect(app.announced.at(-1)).toBe(`Route complete. ${pointsText(game.state().points)}`);
     expect(app.store.play().best[entry.id]).toBe(game.state().points);
-    expect(buttonNamed(after, "Play again")).toBeDefined();
+    expect(findButton(after, "Play again")).toBeDefined();
   });
 
   it("a crash before any stop offers no card, keeps no best and counts the run as ended", () => {
@@ -581,8 +578,8 @@ describe("the play screen", () => {
     expect(statusOf(root)).toBe("Nice run. 0 of 3 stops 0 points");
     const after = root.querySelector(".play__after")!;
     expect(after.querySelector("p")?.textContent).toBe("Pick up a stop to make a route card.");
-    expect(buttonNamed(after, "Make my route card")).toBeUndefined();
-    expect(buttonNamed(after, "Play again")).toBeDefined();
+    expect(findButton(after, "Make my route card")).toBeUndefined();
+    expect(findButton(after, "Play again")).toBeDefined();
     expect(track).toHaveBeenCalledWith("route_played", {
       page: "play",
       occasion: "date_night",
@@ -643,7 +640,7 @@ describe("the play screen", () => {
       ),
     ],
     ["a steer to the side", (canvas: HTMLElement) => key(canvas, "ArrowLeft")],
-    ["a pad button", (_canvas: HTMLElement) => buttonNamed(document, "Right")!.click()],
+    ["a pad button", (_canvas: HTMLElement) => findButton(document, "Right")!.click()],
   ])("%s carries on a paused run", (_name, act) => {
     const app = makeApp();
     open(app, savedPlan(["dinner"]));
@@ -676,7 +673,7 @@ describe("the play screen", () => {
   it("a pad press taps the phone, then steers", () => {
     const app = makeApp();
     open(app, savedPlan(["dinner"]));
-    buttonNamed(document, "Left")!.click();
+    findButton(document, "Left")!.click();
     expect(tap).toHaveBeenCalledWith("light");
     expect(lastGame().state()).toMatchObject({ started: true, heading: "left" });
   });
@@ -718,7 +715,7 @@ describe("the play screen", () => {
     expect(statusOf(document)).toBe(`Next: 2 of 2, Drinks ${pointsText(before.points)}`);
     // Nothing old is announced again, and the card panel is back.
     expect(app.announced).toEqual(["Picked up Dinner, 1 of 2"]);
-    expect(buttonNamed(document, "Make my route card")).toBeDefined();
+    expect(findButton(document, "Make my route card")).toBeDefined();
   });
 
   it("every mount lets go of the old board: its keys and the page's visibility no longer reach it", () => {
@@ -745,7 +742,7 @@ describe("the play screen", () => {
     const canvas = canvasOf(document);
     pickUpNext(canvas, game);
     expect(recorderOf(canvas).last().overlay).toEqual([]);
-    buttonNamed(document, "Make my route card")!.click();
+    findButton(document, "Make my route card")!.click();
     const ticks = game.state().ticks;
     move(game);
     expect(game.state().ticks).toBe(ticks);
@@ -763,7 +760,7 @@ describe("the play screen", () => {
     input.checked = true;
     input.dispatchEvent(new Event("change"));
     crash(canvas, first);
-    buttonNamed(document, "Play again")!.click();
+    findButton(document, "Play again")!.click();
     expect(tap).toHaveBeenCalledWith("light");
     expect(vi.mocked(createRouteGame).mock.calls.at(-1)?.[0]).toMatchObject({
       seed: entry.code,

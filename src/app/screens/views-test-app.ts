@@ -121,15 +121,4 @@ export function makeApp(screen: Screen, plan: Plan | null = null): TestApp {
   return app;
 }
 
-/** The texts of the matching elements under the root. */
-export const texts = (root: ParentNode, selector: string): string[] =>
-  [...root.querySelectorAll(selector)].map((el) => el.textContent ?? "");
-
-/** The button with this visible text or spoken label. */
-export function button(root: ParentNode, name: string): HTMLButtonElement {
-  const found = [...root.querySelectorAll("button")].find(
-    (b) => b.getAttribute("aria-label") === name || b.textContent?.trim() === name,
-  );
-  if (!found) throw new Error(`no button ${name}`);
-  return found;
-}
+export { button, texts } from "./test-plans";

@@ -5,6 +5,7 @@ import { planKey, type Plan, type PlanStop, type TransferStop } from "../../engi
 import { track } from "../../shared/backend";
 import { resetTestConfig, testConfig } from "../../shared/testing/fakes";
 import { createPlacesLoader } from "../lib/places-loader";
+import { testPlan, testStop, type TestPlanFields } from "../screens/test-plans";
 import { footText, lodging, notes, officialHoursUrl, ticket, weeklyLine, type TicketOptions } from "./ticket";
 
 vi.mock("../../shared/config", async (importOriginal) => ({
@@ -41,93 +42,28 @@ afterEach(() => {
 
 const MAPS = "https://www.google.com/maps/search/?api=1&query=Kape%20A";
 
-function stop(over: Partial<PlanStop> = {}): PlanStop {
-  return {
-    photo_op: false,
-    photo_note: null,
-    starters: [],
-    id: "mnl-cubao-kape-a",
-    name: "Kape A",
+/** Kape A, a cafe dinner from seven to half past eight. */
+const stop = (over: Partial<PlanStop> = {}): PlanStop =>
+  testStop("mnl-cubao-kape-a", "Kape A", {
     category: "cafe",
     spot: "cubao_expo",
     spot_label: null,
-    price_tier: 2,
-    known_for: null,
-    order_this: [],
-    features: [],
-    flags: [],
-    address_note: null,
-    hours_note: null,
-    weekly: [],
-    tonight: null,
-    talk_about: null,
     maps_url: MAPS,
-    website: null,
-    instagram: null,
-    booking_url: null,
-    hours_status: "confirmed",
-    messenger: null,
-    phone: null,
-    partner: false,
-    perk: null,
-    partnerId: null,
-    photo: null,
-    verification: null,
-    order: 1,
-    kind: "main",
-    role: "dinner",
-    role_label: "Dinner",
-    optional: false,
     arrive_min: 1140,
     arrive: "19:00",
     arrive_label: "7:00 PM",
     leave: "20:30",
     duration_min: 90,
-    tags: [],
-    leg: null,
     ...over,
-  };
-}
+  });
 
-function plan(stops: (PlanStop | TransferStop)[] = [stop()], over: Partial<Plan> = {}): Plan {
-  const { request, ...rest } = over;
-  return {
-    status: "ok",
-    city: "manila",
-    area: "cubao",
-    request: {
-      occasion: "date_night",
-      party_size: 2,
-      package: "evening",
-      area: "cubao",
-      budget_tier: 2,
-      rain_safe: false,
-      lgbtq_friendly: false,
-      ok_to_ride: true,
-      not_drinking: false,
-      quiet: false,
-      planning_for: null,
-      date: "2026-10-10",
-      start: "19:00",
-      end_by: null,
-      exclude_ids: [],
-      seed: "7",
-      include_unverified: false,
-      ...request,
-    },
-    stops,
-    lodging: [],
-    lodging_required: false,
-    alternatives: {},
+const plan = (stops: (PlanStop | TransferStop)[] = [stop()], over: TestPlanFields = {}): Plan =>
+  testPlan(stops, {
     estimate: { low: 500, high: 1500, per: "person", currency: "PHP" },
     summary: { start: "19:00", end: "20:30", main_stops: 1, between_stops: 0, walk_min: 0, rides: 0 },
-    notes: [],
-    missing_roles: [],
-    suggestions: [],
-    message: null,
-    ...rest,
-  };
-}
+    ...over,
+    request: { start: "19:00", seed: "7", ...over.request },
+  });
 
 const draw = (p: Plan, options: Partial<TicketOptions> = {}): HTMLElement => {
   const el = ticket(p, { city, placesLoader: null, ...options });
