@@ -23,7 +23,7 @@ import {
 } from "../lib/planner";
 import type { PlanDetails } from "../store";
 import type { App, Route } from "../types";
-import { segments, stepper, toggle } from "../ui/controls";
+import { pressKeepingFocus, segments, stepper, toggle } from "../ui/controls";
 import { emailForm } from "../ui/email-form";
 import { h, nextId } from "../ui/h";
 import { icon } from "../ui/icons";
@@ -137,25 +137,6 @@ export function summaryText(city: CityConfig, details: PlanDetails, today: strin
   const tiers = Array.isArray(city.budgetTiers) ? city.budgetTiers : [];
   const band = tiers.find((b) => b?.tier === Number(details.budget_tier));
   return `${area ? area.label : "Choose an area"} · ${day} · ${band ? band.label : "Mid-range"}`;
-}
-
-/**
- * Runs a stepper press; when the pressed button had the focus and the redraw disabled it (the
- * end of its range), the focus moves to the other button instead of falling to the page.
- */
-function pressKeepingFocus(root: HTMLElement, pressed: string, other: string, action: () => void): void {
-  const doc = root.ownerDocument;
-  const had = doc.activeElement?.getAttribute("aria-label") === pressed;
-  action();
-  if (!had) return;
-  const active = doc.activeElement;
-  if (active && active !== doc.body && root.contains(active)) return;
-  for (const button of root.querySelectorAll<HTMLButtonElement>("button[aria-label]")) {
-    if (button.getAttribute("aria-label") === other && !button.disabled) {
-      button.focus({ preventScroll: true });
-      return;
-    }
-  }
 }
 
 const sortedIds = (set: ReadonlySet<string>): string => [...set].sort().join("\n");

@@ -10,7 +10,7 @@ import { hasPartyStepper, isGroup, partyBounds, partyFor } from "../lib/planner"
 import type { PlanDetails } from "../store";
 import type { App } from "../types";
 import { checkinCard } from "../ui/checkin-card";
-import { langToggle, stepper, toggle } from "../ui/controls";
+import { langToggle, pressKeepingFocus, stepper, toggle } from "../ui/controls";
 import { h, nextId } from "../ui/h";
 import { icon } from "../ui/icons";
 import { section } from "../ui/section";
@@ -49,25 +49,6 @@ export function occasionChange(
   const party = groupParty(occasion, stored.party_size);
   if (party !== undefined) change.party_size = party;
   return change;
-}
-
-/**
- * Runs a stepper press; when the pressed button had the focus and the redraw disabled it (the
- * end of its range), the focus moves to the other button instead of falling to the page.
- */
-function pressKeepingFocus(root: HTMLElement, pressed: string, other: string, action: () => void): void {
-  const doc = root.ownerDocument;
-  const had = doc.activeElement?.getAttribute("aria-label") === pressed;
-  action();
-  if (!had) return;
-  const active = doc.activeElement;
-  if (active && active !== doc.body && root.contains(active)) return;
-  for (const button of root.querySelectorAll<HTMLButtonElement>("button[aria-label]")) {
-    if (button.getAttribute("aria-label") === other && !button.disabled) {
-      button.focus({ preventScroll: true });
-      return;
-    }
-  }
 }
 
 interface RadioRowOptions {

@@ -186,3 +186,27 @@ export function stepper(opts: StepperOptions): HTMLDivElement {
     ),
   );
 }
+
+/**
+ * Runs a stepper press; when the pressed button had the focus and the redraw disabled it (the
+ * end of its range), the focus moves to the other button instead of falling to the page.
+ */
+export function pressKeepingFocus(
+  root: HTMLElement,
+  pressed: string,
+  other: string,
+  action: () => void,
+): void {
+  const doc = root.ownerDocument;
+  const had = doc.activeElement?.getAttribute("aria-label") === pressed;
+  action();
+  if (!had) return;
+  const active = doc.activeElement;
+  if (active && active !== doc.body && root.contains(active)) return;
+  for (const button of root.querySelectorAll<HTMLButtonElement>("button[aria-label]")) {
+    if (button.getAttribute("aria-label") === other && !button.disabled) {
+      button.focus({ preventScroll: true });
+      return;
+    }
+  }
+}
