@@ -19,7 +19,7 @@ import type { App, Route } from "../types";
 import { toggle } from "../ui/controls";
 import { h } from "../ui/h";
 import { icon } from "../ui/icons";
-import { drawJeepney, ROUTE_ART, routeCardPanel, type CardContext } from "../ui/share-cards";
+import { drawJeepney, ROUTE_ART, roundRect, routeCardPanel, type CardContext } from "../ui/share-cards";
 import "../../styles/screens-more.css";
 
 /** The signboard word of a stop by its role; the full names go on the card only. */
@@ -125,44 +125,9 @@ export function boardLabel(state: RouteGameState, words: readonly string[]): str
 // ---------------------------------------------------------------------------------------------
 // Drawing.
 
-type BoardContext = Pick<
-  CanvasRenderingContext2D,
-  | "fillStyle"
-  | "strokeStyle"
-  | "lineWidth"
-  | "font"
-  | "textAlign"
-  | "textBaseline"
-  | "beginPath"
-  | "moveTo"
-  | "lineTo"
-  | "arc"
-  | "closePath"
-  | "fill"
-  | "stroke"
-  | "fillRect"
-  | "fillText"
-  | "measureText"
-  | "save"
-  | "restore"
-  | "translate"
-  | "rotate"
-> & { fontStretch?: string };
-
-/** Clockwise from the top edge; the radius is used as given (every board radius is small). */
-function boardRoundRect(ctx: BoardContext, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.lineTo(x + w - r, y);
-  ctx.arc(x + w - r, y + r, r, -Math.PI / 2, 0);
-  ctx.lineTo(x + w, y + h - r);
-  ctx.arc(x + w - r, y + h - r, r, 0, Math.PI / 2);
-  ctx.lineTo(x + r, y + h);
-  ctx.arc(x + r, y + h - r, r, Math.PI / 2, Math.PI);
-  ctx.lineTo(x, y + r);
-  ctx.arc(x + r, y + r, r, Math.PI, (3 * Math.PI) / 2);
-  ctx.closePath();
-}
+/** A card surface that also turns, to point the jeepney where it heads. */
+type BoardContext = CardContext &
+  Pick<CanvasRenderingContext2D, "translate" | "rotate"> & { fontStretch?: string };
 
 function withCondensed<T>(ctx: BoardContext, run: () => T): T {
   const stretch = "fontStretch" in ctx;
@@ -185,11 +150,11 @@ function plate(
   fill: string = ART.cream,
 ): void {
   ctx.fillStyle = fill;
-  boardRoundRect(ctx, x, y, w, h, 0.16 * h);
+  roundRect(ctx, x, y, w, h, 0.16 * h);
   ctx.fill();
   ctx.strokeStyle = ART.ink;
   ctx.lineWidth = Math.max(1, 0.06 * h);
-  boardRoundRect(ctx, x + 0.1 * h, y + 0.1 * h, w - 0.2 * h, 0.8 * h, 0.1 * h);
+  roundRect(ctx, x + 0.1 * h, y + 0.1 * h, w - 0.2 * h, 0.8 * h, 0.1 * h);
   ctx.stroke();
   ctx.fillStyle = ART.ink;
   ctx.font = `700 ${size}px ${PLATE_FONT}`;
@@ -285,10 +250,10 @@ export function drawBoard(
 
   for (const cell of state.body.slice(1)) {
     ctx.fillStyle = ART.wineSoft;
-    boardRoundRect(ctx, cell.x * c + 0.14 * c, cell.y * c + 0.14 * c, 0.72 * c, 0.72 * c, 0.18 * c);
+    roundRect(ctx, cell.x * c + 0.14 * c, cell.y * c + 0.14 * c, 0.72 * c, 0.72 * c, 0.18 * c);
     ctx.fill();
     ctx.fillStyle = ART.night2;
-    boardRoundRect(ctx, cell.x * c + 0.3 * c, cell.y * c + 0.3 * c, 0.4 * c, 0.4 * c, 0.08 * c);
+    roundRect(ctx, cell.x * c + 0.3 * c, cell.y * c + 0.3 * c, 0.4 * c, 0.4 * c, 0.08 * c);
     ctx.fill();
   }
 
