@@ -400,6 +400,26 @@ export function designOf(id: unknown): CardDesign {
     : STYLE_DESIGNS.night;
 }
 
+/** The tall cards' top: the ground, the short accent bar and the kicker in capitals. */
+function tallCardHead(ctx: CardContext, ground: string, accent: string, soft: string, kicker: unknown): void {
+  fillBox(ctx, ground, 0, 0, CARD_WIDTH, TALL_CARD_HEIGHT);
+  fillBox(ctx, accent, CARD_MARGIN, 220, 120, 10);
+  text(ctx, soft, font(600, 40, SANS), caps(kicker), CARD_MARGIN, 320);
+}
+
+/** The tall cards' foot: a rule at this height, the small note and the footer under it. */
+function tallCardFoot(
+  ctx: CardContext,
+  colours: { rule: string; soft: string; strong: string },
+  top: number,
+  note: string,
+  footer: string,
+): void {
+  fillBox(ctx, colours.rule, CARD_MARGIN, top, CARD_TEXT_WIDTH, 2);
+  text(ctx, colours.soft, font(400, 38, SANS), note, CARD_MARGIN, top + 80);
+  text(ctx, colours.strong, font(600, 40, SANS), footer, CARD_MARGIN, top + 150);
+}
+
 export function drawStyleCard(
   surface: CardSurface,
   copy: StyleCardCopy | BadgeCardCopy,
@@ -409,9 +429,7 @@ export function drawStyleCard(
   if (!ctx) return false;
   const design = designOf(designId);
   const bottom = TALL_CARD_HEIGHT;
-  fillBox(ctx, design.background, 0, 0, CARD_WIDTH, bottom);
-  fillBox(ctx, design.accent, CARD_MARGIN, 220, 120, 10);
-  text(ctx, design.soft, font(600, 40, SANS), caps(copy.label), CARD_MARGIN, 320);
+  tallCardHead(ctx, design.background, design.accent, design.soft, copy.label);
   let y = wrapIn(
     ctx,
     design.accent,
@@ -433,9 +451,13 @@ export function drawStyleCard(
     64,
   );
   wrapIn(ctx, design.text, font(400, 40, SANS), asText(copy.blurb), CARD_MARGIN, y + 50, CARD_TEXT_WIDTH, 54);
-  fillBox(ctx, design.accent, CARD_MARGIN, bottom - 300, CARD_TEXT_WIDTH, 2);
-  text(ctx, design.soft, font(400, 38, SANS), asText(copy.note), CARD_MARGIN, bottom - 220);
-  text(ctx, design.text, font(600, 40, SANS), asText(copy.footer), CARD_MARGIN, bottom - 150);
+  tallCardFoot(
+    ctx,
+    { rule: design.accent, soft: design.soft, strong: design.text },
+    bottom - 300,
+    asText(copy.note),
+    asText(copy.footer),
+  );
   return true;
 }
 
@@ -444,9 +466,7 @@ export function drawStoryCard(surface: CardSurface, layout: StoryCardLayout): bo
   if (!ctx) return false;
   const { night, cream, pink, soft } = CARD_PALETTE;
   const bottom = TALL_CARD_HEIGHT;
-  fillBox(ctx, night, 0, 0, CARD_WIDTH, bottom);
-  fillBox(ctx, pink, CARD_MARGIN, 220, 120, 10);
-  text(ctx, soft, font(600, 40, SANS), caps(layout.kicker), CARD_MARGIN, 320);
+  tallCardHead(ctx, night, pink, soft, layout.kicker);
   let y = wrapIn(
     ctx,
     pink,
@@ -463,9 +483,13 @@ export function drawStoryCard(surface: CardSurface, layout: StoryCardLayout): bo
   fillBox(ctx, pink, CARD_MARGIN, y + 10, CARD_TEXT_WIDTH, 2);
   const stops = Array.isArray(layout.stops) ? layout.stops.map(asText) : [];
   storyStops(ctx, stops, Number(layout.more) || 0, y + 110, bottom - 510);
-  fillBox(ctx, pink, CARD_MARGIN, bottom - 470, CARD_TEXT_WIDTH, 2);
-  text(ctx, soft, font(400, 38, SANS), STORY_CARD_COPY.note, CARD_MARGIN, bottom - 390);
-  text(ctx, cream, font(600, 40, SANS), asText(layout.face), CARD_MARGIN, bottom - 320);
+  tallCardFoot(
+    ctx,
+    { rule: pink, soft, strong: cream },
+    bottom - 470,
+    STORY_CARD_COPY.note,
+    asText(layout.face),
+  );
   return true;
 }
 
@@ -491,10 +515,8 @@ export function drawRouteCard(surface: CardSurface, copy: RouteCardCopy): boolea
   if (!ctx) return false;
   const { night, cream, pink, soft } = CARD_PALETTE;
   const bottom = TALL_CARD_HEIGHT;
-  fillBox(ctx, night, 0, 0, CARD_WIDTH, bottom);
-  fillBox(ctx, pink, CARD_MARGIN, 220, 120, 10);
+  tallCardHead(ctx, night, pink, soft, copy.label);
   drawJeepney(ctx, 800, 140, 200, 120);
-  text(ctx, soft, font(600, 40, SANS), caps(copy.label), CARD_MARGIN, 320);
   const top =
     wrapIn(ctx, pink, font(700, 112, SERIF), asText(copy.title), CARD_MARGIN, 470, CARD_TEXT_WIDTH, 124) + 60;
   const lines = Array.isArray(copy.stops) ? copy.stops.map(asText) : [];
@@ -507,9 +529,13 @@ export function drawRouteCard(surface: CardSurface, copy: RouteCardCopy): boolea
   }
   const end = routeLinesEnd(ctx, lines, top, size, true);
   text(ctx, cream, font(700, 72, SERIF), asText(copy.points), CARD_MARGIN, end + 50);
-  fillBox(ctx, pink, CARD_MARGIN, bottom - 300, CARD_TEXT_WIDTH, 2);
-  text(ctx, soft, font(400, 38, SANS), asText(copy.note), CARD_MARGIN, bottom - 220);
-  text(ctx, cream, font(600, 40, SANS), asText(copy.footer), CARD_MARGIN, bottom - 150);
+  tallCardFoot(
+    ctx,
+    { rule: pink, soft, strong: cream },
+    bottom - 300,
+    asText(copy.note),
+    asText(copy.footer),
+  );
   return true;
 }
 
