@@ -4,6 +4,7 @@
 import { deepFreeze, freezeList, hasOwn } from "../../data/taxonomy";
 import { config } from "../../shared/config";
 import { promptTime, type Thumb } from "../../shared/forms";
+import type { StyleCardCopy } from "./card-copy";
 import type { SavedEntry } from "./planner";
 import { addDays, manilaInstant, todayIn, type Instant } from "./clock";
 
@@ -52,15 +53,8 @@ export interface Badge {
   message: string;
 }
 
-export interface BadgeCardCopy {
-  label: string;
-  name: string;
-  line: string;
-  blurb: string;
-  note: string;
-  footer: string;
-  id: string;
-}
+/** A badge card is laid out as a style card. */
+export type BadgeCardCopy = StyleCardCopy;
 
 export interface ArchetypeTrack {
   name: string;

@@ -5,7 +5,6 @@
 
 import "../../styles/cards.css";
 import { asText } from "../../engine/util";
-import type { BadgeCardCopy } from "../lib/checkins";
 import {
   STORY_CARD_COPY,
   type PairCardCopy,
@@ -422,7 +421,7 @@ function tallCardFoot(
 
 export function drawStyleCard(
   surface: CardSurface,
-  copy: StyleCardCopy | BadgeCardCopy,
+  copy: StyleCardCopy,
   designId: unknown = "night",
 ): boolean {
   const ctx = prepare(surface, CARD_WIDTH, TALL_CARD_HEIGHT);
@@ -865,7 +864,7 @@ function askUnlocked(unlocked: UnlockQuestion): boolean {
 }
 
 export function styleCardPanel(
-  copy: StyleCardCopy | BadgeCardCopy,
+  copy: StyleCardCopy,
   linkOrOptions: unknown,
   hook?: ShareHook,
   question?: UnlockQuestion,
