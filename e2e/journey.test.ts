@@ -2,12 +2,12 @@
 // details, the plan with a swap, Save and Share, the saved list, a run of the route game, and the
 // shared link opened by someone else in a browser of their own. Every screen reached is checked
 // with axe; the harness fails the test on any policy violation or page error.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import type { SavedEntry } from "../src/app/lib/planner";
 import { createRouteGame } from "../src/app/lib/route-game";
 import { MANILA_EVENING, useApp, type AppPage } from "./harness";
+import { noAxeViolations } from "./axe";
 
 const open = useApp();
 
@@ -34,30 +34,13 @@ async function at(app: AppPage, route: string): Promise<void> {
   await app.screenReady();
 }
 
-/** axe on the screen at rest: the ticket's print-in fades its text, so contrast waits for it. */
-async function noAxeViolations(app: AppPage, screen: string): Promise<void> {
-  await app.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    `axe on ${screen}`,
-  ).toEqual([]);
-}
-
 it("first screen, quiz, details, plan, swap, save, share, saved, play, and the shared link elsewhere", async () => {
   const app = await open({ clock: MANILA_EVENING, context: CLIPBOARD });
   const { page } = app;
 
   // The first screen, by keyboard: a partner, then on to the quiz.
   expect(await heading(page)).toBe("Saan tayo?");
-  await noAxeViolations(app, "the first screen");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the first screen" });
   await page.getByRole("radio", { name: "A partner" }).focus();
   await page.keyboard.press("Space");
   expect(await stored(page, "ov:request")).toMatchObject({ occasion: "date_night", planning_for: "partner" });
@@ -67,20 +50,20 @@ it("first screen, quiz, details, plan, swap, save, share, saved, play, and the s
   for (const [i, pick] of [0, 2, 1, 2, 0].entries()) {
     await at(app, `/vibe/${i + 1}`);
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
-    if (i === 0) await noAxeViolations(app, "a question");
+    if (i === 0) await noAxeViolations(app.page, { atRest: true, label: "axe on a question" });
     await page.locator(".answers").getByRole("button").nth(pick).click();
   }
   await at(app, "/vibe/result");
   const style = (await stored(page, "ov:profiles")) as { self: { archetype: { name: string } } };
   expect(await heading(page)).toBe(style.self.archetype.name);
   await page.getByRole("button", { name: "Make my style card", exact: true }).waitFor();
-  await noAxeViolations(app, "the quiz result");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the quiz result" });
   await page.getByRole("button", { name: "Just use mine" }).click();
 
   // The details as they stand: tonight in Cubao, from the next half hour.
   await at(app, "/details");
   expect(await page.locator(".quickbar__text").textContent()).toBe("Cubao · Tonight · ₱₱");
-  await noAxeViolations(app, "the details");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the details" });
   await page.getByRole("button", { name: "Plan our night" }).first().click();
 
   // The plan, then one stop swapped in place.
@@ -93,7 +76,7 @@ it("first screen, quiz, details, plan, swap, save, share, saved, play, and the s
     .toBe(1);
   const planned = await stopNames(page);
   expect(planned.length).toBeGreaterThanOrEqual(2);
-  await noAxeViolations(app, "the plan");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the plan" });
   // Some stops have no other place that fits; as a person would, try the next one.
   let swapped = -1;
   for (const [i, name] of planned.entries()) {
@@ -126,21 +109,21 @@ it("first screen, quiz, details, plan, swap, save, share, saved, play, and the s
   expect(copied.split("\n")[0]).toBe("Date night in Cubao, Sat 10 Oct");
   const link = /\n\n(\S+)$/.exec(copied)?.[1] ?? "";
   expect(link).toMatch(/^http:\/\/127\.0\.0\.1\/app\/\?ref=[0-9a-f]{8}#\/p\/[\w-]+$/);
-  await noAxeViolations(app, "the plan with its Story panel");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the plan with its Story panel" });
 
   // The saved list, from the tab bar.
   await page.getByRole("link", { name: "Saved", exact: true }).click();
   await at(app, "/saved");
   expect(await page.locator(".stub__title").allInnerTexts()).toEqual([entry.title]);
   expect(await page.locator(".stub__names").innerText()).toBe(night.join(", "));
-  await noAxeViolations(app, "the saved list");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the saved list" });
 
   // Play the route: steered straight into a wall, clear of the first pickup.
   await page.getByRole("button", { name: `Play your route: ${entry.title}` }).click();
   await at(app, `/play/${entry.id}`);
   expect(await heading(page)).toBe("Play your route");
   // axe waits on timers, so it looks before the page clock is held.
-  await noAxeViolations(app, "the play screen");
+  await noAxeViolations(app.page, { atRest: true, label: "axe on the play screen" });
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(new Date(now + 1000));
   const pickup = createRouteGame({ stops: entry.stops, seed: entry.code }).state().pickup!.cell;
@@ -174,5 +157,5 @@ it("first screen, quiz, details, plan, swap, save, share, saved, play, and the s
   expect(await stopNames(other.page)).toEqual(night);
   expect(await other.page.getByRole("button", { name: /^Swap this stop/ }).count()).toBe(0);
   expect(await other.page.locator(".plan-tools").count()).toBe(1);
-  await noAxeViolations(other, "the shared plan");
+  await noAxeViolations(other.page, { atRest: true, label: "axe on the shared plan" });
 });

@@ -1,10 +1,10 @@
 // The main road on the built site: the first screen by keyboard, a website preset, the details
 // screen's controls and its coming-soon ask, the plan button to a plan on screen, and the
 // check-in card at the moment it falls due.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { useApp, type AppPage } from "./harness";
+import { useApp } from "./harness";
+import { noAxeViolations } from "./axe";
 import { recordedRows } from "./recorder";
 
 const open = useApp();
@@ -31,11 +31,6 @@ const checkedValue = (page: Page, name: string): Promise<string | null> =>
 async function tabTo(page: Page, label: string): Promise<void> {
   for (let i = 0; i < 20 && (await focused(page)) !== label; i++) await page.keyboard.press("Tab");
   expect(await focused(page)).toBe(label);
-}
-
-async function noAxeViolations(app: AppPage): Promise<void> {
-  const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 describe("the first screen", () => {
@@ -84,7 +79,7 @@ describe("the first screen", () => {
       occasion: "barkada",
       party_size: 6,
     });
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
 
     await page.getByRole("radio", { name: "Friends or barkada" }).check();
     expect(await line.count()).toBe(1);
@@ -189,7 +184,7 @@ describe("the details screen", () => {
       end_by: "23:30",
       budget_tier: 3,
     });
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
   });
 
   it("a coming-soon area's ask: the age answer first, then the done text and one row", async () => {
@@ -198,7 +193,7 @@ describe("the details screen", () => {
     await page.getByText("More areas coming soon").click();
     await page.getByRole("button", { name: "Tell me when Antipolo opens" }).click();
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).type)).toBe("email");
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
 
     const email = `e2e-${Date.now()}@orvinta.example`;
     await page.keyboard.type(email);
@@ -247,5 +242,5 @@ describe("the details screen", () => {
 });
 
 it.each(["/", "/details"])("%s has no axe violation at 360 pixels", async (route) => {
-  await noAxeViolations(await open({ route, width: 360, height: 740 }));
+  await noAxeViolations((await open({ route, width: 360, height: 740 })).page);
 });

@@ -1,7 +1,6 @@
 // Keeping and sharing a plan on the built site: the calendar download against the calendar
 // builder, a clipboard share that unlocks Plan B, group options sent as a pick link, Save with
 // the Story panel, a reminder in the fake phone shell, and axe on the plan with its tools.
-import AxeBuilder from "@axe-core/playwright";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -10,7 +9,8 @@ import { loadAppCity } from "../src/data/app-city";
 import { buildIcs, icsFileName } from "../src/app/lib/ics";
 import { contextFor, restore, shareCode } from "../src/app/lib/planner";
 import { refFor } from "../src/shared/links";
-import { useApp, type AppPage, type OpenOptions } from "./harness";
+import { useApp, type OpenOptions } from "./harness";
+import { noAxeViolations } from "./axe";
 
 const open = useApp();
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -43,20 +43,6 @@ async function openPlan(options: OpenOptions = {}, details: Record<string, unkno
   await app.screenReady();
   await app.page.locator(".plan-tools").waitFor();
   return app;
-}
-
-async function noAxeViolations(app: AppPage): Promise<void> {
-  // The ticket's print-in fades its text in; contrast is judged at rest.
-  await app.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 describe("on the web", () => {
@@ -159,7 +145,7 @@ describe("on the web", () => {
     const saved = (await stored(page, "ov:saved")) as { code: string }[];
     expect(saved.length).toBe(1);
     await page.locator(".story-card__img").waitFor();
-    await noAxeViolations(app);
+    await noAxeViolations(app.page, { atRest: true });
 
     await page.getByRole("button", { name: "Saved", exact: true }).click();
     expect(await page.locator(".story-slot .story-card").count()).toBe(0);
@@ -174,13 +160,13 @@ describe("on the web", () => {
     // The concierge form and a group plan's asks are checked too.
     await page.getByRole("button", { name: "Join the waitlist" }).click();
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).type)).toBe("email");
-    await noAxeViolations(app);
+    await noAxeViolations(app.page, { atRest: true });
   });
 
   it("a group plan with its options and booking form has no axe violation at 360 pixels", async () => {
     const app = await openPlan({ width: 360, height: 740 }, { occasion: "barkada", party_size: 6 });
     await app.page.locator(".ask--booking form").waitFor();
-    await noAxeViolations(app);
+    await noAxeViolations(app.page, { atRest: true });
   });
 });
 

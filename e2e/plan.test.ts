@@ -2,10 +2,10 @@
 // another plan, reports, a plan that fell short, the print-in, paper and narrow screens, and
 // pictures that arrive or fail above the reader.
 import { mkdirSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
+import { noAxeViolations } from "./axe";
 
 const open = useApp();
 
@@ -249,10 +249,7 @@ describe("accessibility", () => {
     const app = await openPlan(request);
     const surprise = app.page.getByRole("button", { name: "Add a surprise stop (only you see it)" });
     if ((await surprise.count()) > 0) await surprise.click();
-    const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
-      [],
-    );
+    await noAxeViolations(app.page);
   });
 });
 

@@ -1,10 +1,10 @@
 // The quiz on the built site: five questions with the focus on each prompt, going back and
 // picking again, the guard routes, handing the phone over, a quiz invite copied and opened, links
 // from a newer build and broken ones, the style and pair card panels, and axe on every screen.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
+import { noAxeViolations } from "./axe";
 
 const open = useApp();
 
@@ -46,11 +46,6 @@ async function answerAll(app: AppPage, base: string, picks: readonly number[] = 
   }
   await at(app, `${base}/result`);
   return prompts;
-}
-
-async function noAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 describe("the questions", () => {

@@ -1,7 +1,6 @@
 // The shared, saved, pick and Plan B views on the built site: links with good, partly gone and
 // broken codes, the swap route that Back skips, the saved list with I went, delete and Undo, a
 // stale saved plan refreshed, pick links with too many codes or junk, and Plan B locked and open.
-import AxeBuilder from "@axe-core/playwright";
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -17,6 +16,7 @@ import {
 } from "../src/app/lib/planner";
 import { DEFAULT_REQUEST, type PlanDetails } from "../src/app/store";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
+import { noAxeViolations } from "./axe";
 
 const open = useApp();
 const SHOTS = process.env.OV_SHOTS_DIR;
@@ -66,11 +66,6 @@ const heading = (page: Page): Promise<string> => page.locator("#main h1").first(
 const stopNames = (page: Page): Promise<string[]> =>
   page.$$eval("#main .stop__name", (els) => els.map((el) => el.textContent ?? ""));
 
-async function noAxeViolations(app: AppPage): Promise<void> {
-  const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
-
 /** The top and the foot of the screen at 390 × 844 and 360 × 740, when a folder for them is set. */
 async function shots(app: AppPage, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -117,7 +112,7 @@ describe("a shared link", () => {
     expect(await page.getByRole("button", { name: /^Swap this stop/ }).count()).toBe(0);
     expect(await page.locator(".view-swaps__row").count()).toBe(NAMES.length);
     expect(await page.locator(".plan-tools").count()).toBe(1);
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "shared");
   });
 
@@ -190,7 +185,7 @@ describe("the saved list", () => {
         .count(),
     ).toBe(0);
     expect(await page.locator(".stub").nth(2).locator(".stub__meta").innerText()).toMatch(/^\d+ stops?$/);
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "saved");
 
     await page.getByRole("button", { name: `I went: ${ENTRIES[0]!.title}` }).click();
@@ -253,7 +248,7 @@ describe("the saved list", () => {
     expect(await stopNames(page)).toEqual(NAMES);
     expect(await page.locator(".plan-tools").getByRole("button", { name: "Saved" }).count()).toBe(1);
     await page.locator(".story-slot > *").first().waitFor();
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "saved-plan");
     await page.getByRole("button", { name: "Play your route" }).click();
     await page.waitForFunction((id) => location.hash === `#/play/${id}`, ENTRIES[0]!.id);
@@ -266,7 +261,7 @@ describe("a pick link", () => {
     const { page } = app;
     expect(await heading(page)).toBe("Saan tayo? Pick one.");
     expect(await page.locator(".option__title").allInnerTexts()).toEqual(["Plan A", "Plan B", "Plan C"]);
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "pick");
   });
 
@@ -287,7 +282,7 @@ describe("Plan B", () => {
   it("locked, it offers the share that unlocks it", async () => {
     const app = await openWith("/planb", { "ov:current": current(NIGHT) });
     expect(await heading(app.page)).toBe("Plan B is locked");
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "planb-locked");
     await app.page.getByRole("button", { name: "Back to my plan" }).click();
     await app.page.waitForFunction(() => location.hash === "#/plan");
@@ -302,7 +297,7 @@ describe("Plan B", () => {
     expect(await heading(page)).toBe("Two ways to do tonight");
     const lines = await page.locator(".option__stops").allInnerTexts();
     expect(lines[0]).toBe(NAMES.join(", then "));
-    await noAxeViolations(app);
+    await noAxeViolations(app.page);
     await shots(app, "planb");
 
     await page.getByRole("button", { name: "Keep A" }).click();
