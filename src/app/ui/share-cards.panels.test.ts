@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BRIDGE_GLOBAL } from "../lib/bridge";
-import type { PairCardCopy, RouteCardCopy, StoryCardLayout, StyleCardCopy } from "../lib/card-copy";
+import type { RouteCardCopy, StoryCardLayout } from "../lib/card-copy";
 import {
   pairCardPanel,
   routeCardPanel,
@@ -10,26 +10,9 @@ import {
   styleCardPanel,
   type CardShareResult,
 } from "./share-cards";
+import { PAIR, STYLE } from "./test-cards";
 
 const FAILED = "This browser can't draw the card. Take a screenshot instead.";
-
-const PAIR: PairCardCopy = {
-  title: "Our night, planned for two",
-  you: { label: "You", name: "Kilig Maker", line: "Soft lights.", id: "kilig-maker" },
-  them: { label: "Them", name: "Curator", line: "Something to see.", id: "curator" },
-  night: "Your night: plan it in the app",
-  footer: "Planned at orvinta.example",
-};
-
-const STYLE: StyleCardCopy = {
-  label: "My date style",
-  name: "Curator",
-  line: "Something to see.",
-  blurb: "",
-  note: "One of 11 Manila date styles",
-  footer: "Find yours at orvinta.example",
-  id: "curator",
-};
 
 const ROUTE: RouteCardCopy = {
   label: "My route",

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { PairCardCopy, RouteCardCopy, StoryCardLayout, StyleCardCopy } from "../lib/card-copy";
+import type { RouteCardCopy, StoryCardLayout } from "../lib/card-copy";
 import {
   CARD_PALETTE,
   STYLE_DESIGNS,
@@ -17,6 +17,7 @@ import {
   type CardContext,
   type CardSurface,
 } from "./share-cards";
+import { PAIR, STYLE } from "./test-cards";
 
 // A 2D context that records what is drawn; text measures half its font size per character.
 type Op =
@@ -93,24 +94,6 @@ const SANS = '"Instrument Sans Variable", Arial, sans-serif';
 const { night, cream, pink, soft } = CARD_PALETTE;
 /** n words of nine letters, so line breaks are easy to count. */
 const words = (n: number) => Array.from({ length: n }, () => "abcdefghi").join(" ");
-
-const PAIR: PairCardCopy = {
-  title: "Our night, planned for two",
-  you: { label: "You", name: "Kilig Maker", line: "Soft lights.", id: "kilig-maker" },
-  them: { label: "Them", name: "Curator", line: "Something to see.", id: "curator" },
-  night: "Your night: plan it in the app",
-  footer: "Planned at orvinta.example",
-};
-
-const STYLE: StyleCardCopy = {
-  label: "My date style",
-  name: "Curator",
-  line: "Something to see.",
-  blurb: "A gallery first.",
-  note: "One of 11 Manila date styles",
-  footer: "Find yours at orvinta.example",
-  id: "curator",
-};
 
 const story = (over: Partial<StoryCardLayout> = {}): StoryCardLayout => ({
   kicker: "Our plan",
