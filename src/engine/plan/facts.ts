@@ -1,26 +1,32 @@
 // What planning reads of one venue record again and again, read once per record: every context,
 // sub-plan and candidate test meets the same records, and a record is taken as it stands.
 
-import { bucketOf, type Bucket } from "../../data/taxonomy";
+import {
+  bucketOf,
+  type Aesthetic,
+  type Bucket,
+  type Category,
+  type Daypart,
+  type Feature,
+} from "../../data/taxonomy";
 import type { VenueRecord } from "../../data/venue-record";
 import { toMinutes, weekOpening, type WeekOpening } from "../util";
-import { textItems } from "../../data/objects";
 import { axesOf, hoursStatusOf, vibeOf } from "./fit";
 import { hasFlag, tierOf } from "./filters";
 import { readNumber } from "./request";
 
 export interface VenueFacts {
-  readonly id: unknown;
-  readonly area: unknown;
-  readonly spot: unknown;
-  readonly category: unknown;
+  readonly id: string;
+  readonly area: string;
+  readonly spot: string;
+  readonly category: Category;
   readonly bucket: Bucket | null;
   readonly tier: 0 | 1 | 2 | 3;
   readonly week: WeekOpening;
   /** Seating times in minutes in list order; null without a list of seatings. */
   readonly seatings: readonly number[] | null;
   /** The dayparts the venue serves; null without a list of them. */
-  readonly dayparts: readonly unknown[] | null;
+  readonly dayparts: readonly Daypart[] | null;
   /** The venue's own stay when it is a non-zero number. */
   readonly ownStay: number | null;
   /** The static filters' questions, answered once. */
@@ -31,10 +37,10 @@ export interface VenueFacts {
   readonly unverified: boolean;
   readonly closedPermanently: boolean;
   readonly boozeForward: boolean;
-  readonly capacity: unknown;
+  readonly capacity: number | null;
   /** What the score reads. */
   readonly vibeAxes: readonly number[];
-  readonly tags: readonly string[];
+  readonly tags: readonly Aesthetic[];
   readonly reservable: boolean;
   readonly privateRoom: boolean;
   readonly quiet: boolean;
@@ -47,8 +53,8 @@ export interface VenueFacts {
 
 const known = new WeakMap<object, VenueFacts>();
 
-const nonEmpty = (value: unknown): readonly unknown[] | null =>
-  Array.isArray(value) && value.length > 0 ? (value as unknown[]) : null;
+const nonEmpty = <T>(list: readonly T[] | null | undefined): readonly T[] | null =>
+  list && list.length > 0 ? list : null;
 
 /** A non-zero number (or numeric text); null otherwise. */
 export function nonZero(value: unknown): number | null {
@@ -58,8 +64,8 @@ export function nonZero(value: unknown): number | null {
 
 function read(venue: VenueRecord): VenueFacts {
   const seatings = nonEmpty(venue.seatings);
-  const features: unknown = venue.features;
-  const has = (feature: string) => Array.isArray(features) && features.includes(feature);
+  const features = venue.features ?? [];
+  const has = (feature: Feature) => features.includes(feature);
   return {
     id: venue.id,
     area: venue.area,
@@ -80,7 +86,7 @@ function read(venue: VenueRecord): VenueFacts {
     boozeForward: venue.alcohol === "booze_forward",
     capacity: venue.capacity_hint,
     vibeAxes: axesOf(vibeOf(venue)),
-    tags: textItems(venue.aesthetic),
+    tags: venue.aesthetic ?? [],
     reservable: has("reservable"),
     privateRoom: has("private_room"),
     quiet: has("quiet"),

@@ -58,7 +58,7 @@ export function passesStatic(ctx: EngineContext, venue: VenueRecord, facts = fac
   if (facts.unverified && !request.include_unverified) return false;
   if (facts.closedPermanently) return false;
   if (facts.eventOnly) return false;
-  if (ctx.excluded.has(facts.id as string)) return false;
+  if (ctx.excluded.has(facts.id)) return false;
   if (request.rain_safe && !facts.indoor) return false;
   if (request.quiet && facts.loud) return false;
   if (ctx.dry && facts.boozeForward) return false;
@@ -82,7 +82,7 @@ export function passesMain(ctx: EngineContext, venue: VenueRecord, facts = facts
   if (ctx.group) {
     if (!facts.groupFriendly) return false;
     const capacity = facts.capacity;
-    if (typeof capacity === "number" && capacity !== 0 && capacity < ctx.request.party_size) return false;
+    if (capacity !== null && capacity !== 0 && capacity < ctx.request.party_size) return false;
   }
   return true;
 }

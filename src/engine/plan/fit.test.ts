@@ -3,8 +3,9 @@ import { CATEGORY_VIBE } from "../../data/taxonomy";
 import type { AreaRecord } from "../../data/areas";
 import type { VenueRecord } from "../../data/venue-record";
 import { CITY, PROFILES, TODAY, TOWN, WORLD_VENUES, venue } from "../../../test/fixtures/engine-world";
-import { noise } from "../util";
+import { noise, openState } from "../util";
 import { buildContext } from "./context";
+import { has, hasFlag } from "./filters";
 import {
   aestheticFit,
   durationFor,
@@ -655,5 +656,28 @@ describe("stays and weekly nights", () => {
     expect(tonightAt(v, "sat")).toBeNull();
     expect(tonightAt(v, null)).toBeNull();
     expect(tonightAt(venue({ id: "mnl-y", category: "bar", weekly: "fri" as never }), "fri")).toBeNull();
+  });
+});
+
+// Callers outside the engine may hand these a record that never passed the venue reader.
+describe("readers that take a record as stored", () => {
+  const raw = (fields: Record<string, unknown>) => ({ id: "mnl-x", category: "bar", ...fields }) as never;
+  it.each([
+    ["text", "loud"],
+    ["a record", { loud: true }],
+    ["a number", 7],
+    ["null", null],
+  ])("lists given as %s hold nothing", (_name, value) => {
+    expect(has(raw({ features: value }), "loud")).toBe(false);
+    expect(hasFlag(raw({ flags: value }), "lgbtq_friendly")).toBe(false);
+    expect(tonightAt(raw({ weekly: value }), "fri")).toBeNull();
+    expect(openState(raw({ closed_days: value, hours: { mon: [["11:00", "22:00"]] } }), "mon", 720)).toBe(
+      true,
+    );
+  });
+
+  it("skip holes in a stored weekly list", () => {
+    const night = { day: "fri", label: "Quiz" };
+    expect(tonightAt(raw({ weekly: [null, 3, night] }), "fri")).toEqual(night);
   });
 });

@@ -91,8 +91,7 @@ export function legBetween(
 /** The venue's taste position: its category's row with its own partial vibe laid over it. */
 export function vibeOf(venue: VenueRecord | null | undefined): Partial<VibeVector> {
   const base = ownGet(CATEGORY_VIBE, venue?.category);
-  const own: unknown = venue?.vibe;
-  return { ...(base ?? {}), ...(own && typeof own === "object" ? own : {}) };
+  return { ...(base ?? {}), ...(venue?.vibe ?? {}) };
 }
 
 /** An axis value clamped to 0..1; a missing or non-finite one reads as the middle. */
@@ -150,7 +149,7 @@ export function aestheticFit(
   profiles: readonly (Profile | null | undefined)[],
   venue: VenueRecord | null | undefined,
 ): number {
-  return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), textItems(venue?.aesthetic));
+  return ochiai((Array.isArray(profiles) ? profiles : []).map(wantedTags), venue?.aesthetic ?? []);
 }
 
 /** The venue's weekly night on the weekday, or null. */
@@ -166,10 +165,10 @@ export function tonightAt(
 
 /** "confirmed" or "unconfirmed": the stored word, else whether any hours are stored. */
 export function hoursStatusOf(venue: VenueRecord | null | undefined): "confirmed" | "unconfirmed" {
-  const stored: unknown = venue?.hours_status;
+  const stored = venue?.hours_status;
+  // The reader keeps any stored word; only these two count.
   if (stored === "confirmed" || stored === "unconfirmed") return stored;
-  const hours: unknown = venue?.hours;
-  return hours !== null && typeof hours === "object" ? "confirmed" : "unconfirmed";
+  return venue?.hours ? "confirmed" : "unconfirmed";
 }
 
 /** Minutes a stop lasts: the venue's stay or the role's, a weekly night's for a closing stop, capped by the slot. */

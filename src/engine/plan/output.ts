@@ -2,10 +2,10 @@
 // other options per stop, the cost estimate, summary, notes and message.
 
 import { BETWEEN_LABELS, ROLE_LABELS, bucketOf, type MainRole } from "../../data/taxonomy";
-import { ownGet, textItems } from "../../data/objects";
+import { ownGet } from "../../data/objects";
 import { CATEGORY_STARTERS, OCCASION_STARTERS } from "../../data/starters";
 import type { BudgetTier, CityConfig } from "../../data/areas";
-import type { VenuePhoto, VenueRecord } from "../../data/venue-record";
+import type { OrderItem, VenueRecord, WeeklyNight } from "../../data/venue-record";
 import { byScoreThenId, toClock, toDisplayTime } from "../util";
 import {
   FOOD_ROLES,
@@ -66,10 +66,10 @@ export function startersFor(category: unknown, occasion: unknown): string[] {
 export function freshOrder(venue: VenueRecord, today: string | null | undefined): OrderThisItem[] {
   // Only an ISO date gives a cutoff: other text would sort before every stored month.
   const cutoff = isIsoDateShape(today) ? `${Number(today.slice(0, 4)) - 1}${today.slice(4)}` : null;
-  const items: unknown = venue.order_this;
-  if (!Array.isArray(items)) return [];
-  return items.slice(0, MAX_ORDER_ITEMS).map((raw: unknown) => {
-    const item = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+  const items = venue.order_this ?? [];
+  return items.slice(0, MAX_ORDER_ITEMS).map((dish) => {
+    // The reader keeps a dish's own fields as stored, so each is still read by its kind.
+    const item: Partial<Record<keyof OrderItem, unknown>> = dish;
     const asOf = textOrNull(item.as_of);
     const price =
       typeof item.price_php === "number" && Number.isFinite(item.price_php) ? item.price_php : null;
@@ -101,23 +101,19 @@ export function mapsUrl(ctx: Pick<VenueContext, "area">, venue: VenueRecord): st
 }
 
 function weeklyOf(venue: VenueRecord): PublicWeeklyNight[] {
-  const weekly: unknown = venue.weekly;
-  if (!Array.isArray(weekly)) return [];
-  return weekly
-    .filter((night): night is Record<string, unknown> => night !== null && typeof night === "object")
-    .map((night) => ({
-      day: typeof night.day === "string" ? night.day : "",
-      label: typeof night.label === "string" ? night.label : "",
-      note: textOrNull(night.note),
-    }));
+  // The reader keeps a night's own fields as stored, so each is still read by its kind.
+  const weekly: readonly Partial<Record<keyof WeeklyNight, unknown>>[] = venue.weekly ?? [];
+  return weekly.map((night) => ({
+    day: typeof night.day === "string" ? night.day : "",
+    label: typeof night.label === "string" ? night.label : "",
+    note: textOrNull(night.note),
+  }));
 }
 
 /** The venue fields a plan stop publishes, in their fixed order. */
 export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue {
-  const tier: unknown = venue.price_tier;
   const tonight = tonightAt(venue, ctx.day);
   const partner = venue.partner === true;
-  const photo: unknown = venue.photo;
   const placeId = textOrNull(venue.place_id);
   const out: Omit<PublicVenue, "verification"> = {
     ...photoOpOf(venue),
@@ -127,11 +123,11 @@ export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue 
     category: venue.category,
     spot: venue.spot,
     spot_label: textOrNull(spotOf(ctx.area, venue.spot)?.label),
-    price_tier: tier === 1 || tier === 2 || tier === 3 ? tier : null,
+    price_tier: venue.price_tier,
     known_for: textOrNull(venue.known_for),
     order_this: freshOrder(venue, ctx.today),
-    features: textItems(venue.features),
-    flags: textItems(venue.flags),
+    features: [...(venue.features ?? [])],
+    flags: [...venue.flags],
     address_note: textOrNull(venue.address_note),
     hours_note: textOrNull(venue.hours_note),
     weekly: weeklyOf(venue),
@@ -149,7 +145,7 @@ export function publicVenue(ctx: VenueContext, venue: VenueRecord): PublicVenue 
     partner,
     perk: partner ? textOrNull(venue.perk) : null,
     partnerId: partner ? textOrNull(venue.partner_id) : null,
-    photo: photo && typeof photo === "object" && !Array.isArray(photo) ? { ...(photo as VenuePhoto) } : null,
+    photo: venue.photo ? { ...venue.photo } : null,
   };
   // The place id is published only when the venue has one, just before the verification.
   if (placeId !== null) out.place_id = placeId;
