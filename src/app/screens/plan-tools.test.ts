@@ -9,14 +9,13 @@ import { requestBooking } from "../../shared/forms";
 import { canRemind, isNative, scheduleReminder, share, shareFile, type ShareMethod } from "../lib/bridge";
 import { buildIcs } from "../lib/ics";
 import { optionsFrom, pickUrl } from "../lib/options";
-import { shareCode, shareUrl, snapshot } from "../lib/planner";
-import { createStorage, createStore, type QuizProfile } from "../store";
+import { shareCode, shareUrl } from "../lib/planner";
+import type { QuizProfile } from "../store";
 import { installFakeBridge } from "../../../test/fakes/bridge";
-import type { App, Route } from "../types";
-import type { SnackOptions } from "../ui/shell";
+import type { App } from "../types";
 import { storyCardPanel } from "../ui/share-cards";
 import { newAreasLine, planBlocks, remindMe, sharePlan, storySlot, tools } from "./plan-tools";
-import { button, testPlan, testStop } from "./test-plans";
+import { button, lastSnack, show, smallApp, testPlan, testStop } from "./test-plans";
 
 vi.mock("../../shared/backend", async (actual) => ({
   ...(await actual<typeof import("../../shared/backend")>()),
@@ -79,71 +78,27 @@ const GROUP_B = makePlan({ occasion: "barkada", party_size: 6, seed: "g1+" }, [
 
 // ---- a small App over a memory store, whose screen is the blocks ----
 
-interface TestApp extends App {
-  snacks: { text: string; options?: SnackOptions }[];
-  went: string[];
-  draws: number;
-}
-
-const ROUTE: Route = { name: "plan", args: [], path: "/plan" };
-
-function makeApp(plan: Plan, concierge = true): TestApp {
-  const main = document.getElementById("main")!;
-  const store = createStore(createStorage(null));
-  const app: TestApp = {
-    config: { concierge: { enabled: concierge, priceLabel: "₱499" } } as unknown as App["config"],
-    data: { city, ready: true, venues: [] } as unknown as App["data"],
-    store,
-    state: { plan, printNext: false, flow: {} as never, origin: null, preset: null, reminderOffer: false },
-    router: {
-      start: () => undefined,
-      go: () => undefined,
-      replace: () => undefined,
-      back: () => true,
-      current: () => ROUTE,
-      refresh: () => {
-        app.draws += 1;
-        const slot = planBlocks.storySlot(app, plan);
-        main.replaceChildren(
-          ...[
-            app.state.reminderOffer ? planBlocks.reminderOffer(app, plan) : null,
-            planBlocks.tools(app, plan),
-            planBlocks.planBHint(app, plan),
-            slot && "el" in slot ? slot.el : slot,
-            planBlocks.asks(app, plan),
-          ].filter((el): el is HTMLElement => el instanceof HTMLElement),
-        );
-      },
+const makeApp = (plan: Plan, concierge = true) =>
+  smallApp(
+    city,
+    plan,
+    (app, main) => {
+      const slot = planBlocks.storySlot(app, plan);
+      main.replaceChildren(
+        ...[
+          app.state.reminderOffer ? planBlocks.reminderOffer(app, plan) : null,
+          planBlocks.tools(app, plan),
+          planBlocks.planBHint(app, plan),
+          slot && "el" in slot ? slot.el : slot,
+          planBlocks.asks(app, plan),
+        ].filter((el): el is HTMLElement => el instanceof HTMLElement),
+      );
     },
-    today: () => "2026-10-10",
-    nowMin: () => 1000,
-    go: (path) => void app.went.push(path),
-    replace: () => undefined,
-    snack: (text, options) => void app.snacks.push({ text, options }),
-    setLanguage: async () => undefined,
-    announce: () => undefined,
-    planContext: () => ({ city, venues: [], profiles: [], today: "2026-10-10" }) as never,
-    setPlan: (p) => {
-      app.state.plan = p;
-      store.setCurrent(p ? snapshot(p) : null);
-    },
-    currentPlan: () => app.state.plan,
-    planNow: async () => undefined,
-    snacks: [],
-    went: [],
-    draws: 0,
-  };
-  return app;
-}
-
-function show(app: App): HTMLElement {
-  app.router.refresh();
-  return document.getElementById("main")!;
-}
+    { concierge: { enabled: concierge, priceLabel: "₱499" } } as unknown as App["config"],
+  );
 
 type Sent = Exclude<ShareMethod, "download">;
 
-const lastSnack = (app: TestApp) => app.snacks[app.snacks.length - 1];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const eventsNamed = (name: string) => vi.mocked(track).mock.calls.filter(([n]) => n === name);
 

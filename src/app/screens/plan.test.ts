@@ -4,14 +4,11 @@ import { city } from "../../data/cities/manila/city";
 import { planKey, type Plan, type PlanStop } from "../../engine";
 import { track } from "../../shared/backend";
 import { tap } from "../lib/bridge";
-import { remix, skipStop, snapshot, swap, type PlanContext } from "../lib/planner";
+import { remix, skipStop, swap, type PlanContext } from "../lib/planner";
 import { sendVenueReport } from "../lib/report";
 import { secretStopFor } from "../lib/secret-stop";
-import { createStorage, createStore } from "../store";
-import type { App, Route } from "../types";
-import type { SnackOptions } from "../ui/shell";
 import { askedFor, plan as planScreen, reportStop, setPlanBlocks, shortSentence } from "./plan";
-import { button, testPlan, testStop, texts } from "./test-plans";
+import { button, lastSnack, PLAN_ROUTE, show, smallApp, testPlan, testStop, texts } from "./test-plans";
 
 vi.mock("../../shared/backend", async (actual) => ({
   ...(await actual<typeof import("../../shared/backend")>()),
@@ -55,75 +52,15 @@ const BASE = testPlan([DINNER, WALK, BAR, CAFE]);
 
 // ---- a small App over a memory store ----
 
-interface TestApp extends App {
-  snacks: { text: string; options?: SnackOptions }[];
-  announced: string[];
-  replaced: string[];
-  went: string[];
-  planNowCalls: [unknown, unknown][];
-}
-
-const ROUTE: Route = { name: "plan", args: [], path: "/plan" };
 const CONTEXT = { city, venues: [], profiles: [], today: "2026-10-10" } as unknown as PlanContext;
 
-function makeApp(start: Plan | null): TestApp {
-  const main = document.getElementById("main")!;
-  const store = createStore(createStorage(null));
-  const app: TestApp = {
-    config: {} as App["config"],
-    data: { city, ready: true, venues: [] } as unknown as App["data"],
-    store,
-    state: {
-      plan: start,
-      printNext: false,
-      flow: {} as never,
-      origin: null,
-      preset: null,
-      reminderOffer: false,
-    },
-    router: {
-      start: () => undefined,
-      go: () => undefined,
-      replace: () => undefined,
-      back: () => true,
-      current: () => ROUTE,
-      refresh: () => {
-        const el = planScreen(app, ROUTE);
-        if (el) main.replaceChildren(el);
-      },
-    },
-    today: () => "2026-10-10",
-    nowMin: () => 1000,
-    go: (path) => void app.went.push(path),
-    replace: (path) => void app.replaced.push(path),
-    snack: (text, options) => void app.snacks.push({ text, options }),
-    setLanguage: async () => undefined,
-    announce: (text) => void app.announced.push(text),
-    planContext: () => CONTEXT,
-    setPlan: (p) => {
-      app.state.plan = p;
-      store.setCurrent(p ? snapshot(p) : null);
-    },
-    currentPlan: () => app.state.plan,
-    planNow: async (change, suggestion) => void app.planNowCalls.push([change, suggestion]),
-    snacks: [],
-    announced: [],
-    replaced: [],
-    went: [],
-    planNowCalls: [],
-  };
-  return app;
-}
-
-/** Draws the screen as an arrival would. */
-function show(app: App): HTMLElement {
-  app.router.refresh();
-  return document.getElementById("main")!;
-}
+const makeApp = (start: Plan | null) =>
+  smallApp(city, start, (app, main) => {
+    const el = planScreen(app, PLAN_ROUTE);
+    if (el) main.replaceChildren(el);
+  });
 
 const stopNames = (root: ParentNode): string[] => texts(root, ".stop__name");
-
-const lastSnack = (app: TestApp) => app.snacks[app.snacks.length - 1];
 
 beforeEach(() => {
   document.body.replaceChildren(Object.assign(document.createElement("main"), { id: "main" }));
@@ -145,7 +82,7 @@ afterEach(() => {
 describe("drawing", () => {
   it("with no plan on screen it replaces the route with the first screen and draws nothing", () => {
     const app = makeApp(null);
-    expect(planScreen(app, ROUTE)).toBeNull();
+    expect(planScreen(app, PLAN_ROUTE)).toBeNull();
     expect(app.replaced).toEqual(["/"]);
   });
 

@@ -1,6 +1,11 @@
-// For the screen and ticket tests: small hand-made plans, and lookups into what a view drew.
-// Light on purpose: no catalogue is read, so tests that need only a plan stay quick.
+// For the screen and ticket tests: small hand-made plans, a small App on the plan route, and
+// lookups into what a view drew. Light on purpose: no catalogue is read, so these stay quick.
+import type { CityConfig } from "../../data/areas";
 import type { Plan, PlanRequest, PlanStop, TransferStop } from "../../engine";
+import { snapshot } from "../lib/planner";
+import { createStorage, createStore } from "../store";
+import type { App, Route } from "../types";
+import type { SnackOptions } from "../ui/shell";
 
 /** A Cubao date night from six, every field set. */
 export const TEST_REQUEST: PlanRequest = {
@@ -95,6 +100,81 @@ export function testPlan(stops: (PlanStop | TransferStop)[], fields: TestPlanFie
     ...rest,
   };
 }
+
+/** What the small App keeps of the calls a screen makes to it. */
+export interface SmallApp extends App {
+  snacks: { text: string; options?: SnackOptions }[];
+  announced: string[];
+  went: string[];
+  replaced: string[];
+  planNowCalls: [unknown, unknown][];
+  /** How many times the router drew the route. */
+  draws: number;
+}
+
+export const PLAN_ROUTE: Route = { name: "plan", args: [], path: "/plan" };
+
+/**
+ * An App on the plan route over a memory store and no venues, on the test request's day; a
+ * refresh hands #main to draw. Setting a plan stores its snapshot as the app does.
+ */
+export function smallApp(
+  city: CityConfig,
+  plan: Plan | null,
+  draw: (app: SmallApp, main: HTMLElement) => void,
+  config: App["config"] = {} as App["config"],
+): SmallApp {
+  const main = document.getElementById("main")!;
+  const store = createStore(createStorage(null));
+  const today = TEST_REQUEST.date!;
+  const context = { city, venues: [], profiles: [], today };
+  const app: SmallApp = {
+    config,
+    data: { city, ready: true, venues: [] } as unknown as App["data"],
+    store,
+    state: { plan, printNext: false, flow: {} as never, origin: null, preset: null, reminderOffer: false },
+    router: {
+      start: () => undefined,
+      go: () => undefined,
+      replace: () => undefined,
+      back: () => true,
+      current: () => PLAN_ROUTE,
+      refresh: () => {
+        app.draws += 1;
+        draw(app, main);
+      },
+    },
+    today: () => today,
+    nowMin: () => 1000,
+    go: (path) => void app.went.push(path),
+    replace: (path) => void app.replaced.push(path),
+    snack: (text, options) => void app.snacks.push({ text, options }),
+    setLanguage: async () => undefined,
+    announce: (text) => void app.announced.push(text),
+    planContext: () => context,
+    setPlan: (p) => {
+      app.state.plan = p;
+      store.setCurrent(p ? snapshot(p) : null);
+    },
+    currentPlan: () => app.state.plan,
+    planNow: async (change, suggestion) => void app.planNowCalls.push([change, suggestion]),
+    snacks: [],
+    announced: [],
+    went: [],
+    replaced: [],
+    planNowCalls: [],
+    draws: 0,
+  };
+  return app;
+}
+
+/** Draws the route as an arrival would and gives #main. */
+export function show(app: App): HTMLElement {
+  app.router.refresh();
+  return document.getElementById("main")!;
+}
+
+export const lastSnack = (app: SmallApp) => app.snacks[app.snacks.length - 1];
 
 /** The texts of the matching elements under the root. */
 export const texts = (root: ParentNode, selector: string): string[] =>
