@@ -4,8 +4,11 @@
 import { VIBE_AXES, type AlcoholLevel, type VibeAxis } from "../data/taxonomy";
 import { hasOwn, ownGet } from "../data/objects";
 
-/** One person's tastes: the five axes from 0 to 1, an alcohol level, aesthetic tags and the style. */
-export interface TasteVector {
+/**
+ * One person's tastes: the five axes from 0 to 1, an alcohol level, aesthetic tags and the style.
+ * A type alias rather than an interface, so a vector still passes where a plain record is read.
+ */
+export type TasteVector = {
   energy: number;
   social: number;
   novelty: number;
@@ -15,8 +18,7 @@ export interface TasteVector {
   aesthetic: string[];
   archetype_id?: string;
   preferred_meal_categories?: string[];
-  [field: string]: unknown;
-}
+};
 
 /** The move one answer makes on the vector. */
 export type OptionDelta = Partial<Record<VibeAxis, number>> & {

@@ -33,7 +33,7 @@ export function transferOf(area: AreaRecord | null | undefined): UsableTransfer 
 function profilesOf(raw: unknown): Profile[] {
   const list: readonly unknown[] = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw];
   const kept: Profile[] = [];
-  for (const p of list) if (p !== null && typeof p === "object") kept.push(p as Profile);
+  for (const p of list) if (p !== null && typeof p === "object") kept.push(p);
   return kept.length > 0 ? kept : [{}];
 }
 

@@ -2,26 +2,28 @@
 // texts around each question. Ids never change with the wording.
 
 import { deepFreeze } from "../../objects";
-import { QUIZ_COPY } from "./quiz-variants";
+import { QUIZ_COPY, type PersonaId } from "./quiz-variants";
+import type { QuizAnswerId, QuizQuestionId } from "./quiz-ids";
 
 export interface OptionWording {
   readonly label: string;
   readonly sub: string;
 }
 
-export interface QuestionWording {
+/** A question's prompt and the words of each of its answers. */
+export interface QuestionWording<Q extends QuizQuestionId = QuizQuestionId> {
   readonly prompt: string;
-  readonly options: Readonly<Record<string, OptionWording>>;
+  readonly options: { readonly [A in QuizAnswerId<Q>]: OptionWording };
 }
 
-/** The texts of one wording, by question id and option id. */
-export type QuizWording = Readonly<Record<string, QuestionWording>>;
+/** The texts of one wording: every question and every answer of it, by id. */
+export type QuizWording = { readonly [Q in QuizQuestionId]: QuestionWording<Q> };
 
 export type ChromeKey = "back" | "progress" | "partnerAnswers" | "useTheirAnswers" | "useMyAnswers";
 
 export interface QuizCopyResource {
   readonly baseline: QuizWording;
-  readonly variants: Readonly<Record<string, QuizWording>>;
+  readonly variants: Readonly<Record<PersonaId, QuizWording>>;
   readonly chrome: Readonly<Record<ChromeKey, string>>;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ownGet } from "../../objects";
 import { quiz } from "./quiz";
 import { ENGLISH_QUIZ_COPY, type QuizWording } from "./quiz-copy.en";
 import { PERSONAS, QUIZ_COPY } from "./quiz-variants";
@@ -15,10 +16,10 @@ interface Text {
 function textsOf(wording: QuizWording): Text[] {
   const out: Text[] = [];
   for (const question of quiz.questions) {
-    const entry = wording[question.id]!;
+    const entry = ownGet(wording, question.id)!;
     out.push({ key: `${question.id}.prompt`, kind: "prompt", question: question.id, text: entry.prompt });
     for (const option of question.options) {
-      const words = entry.options[option.id]!;
+      const words = ownGet(entry.options, option.id)!;
       out.push({
         key: `${question.id}.${option.id}.label`,
         kind: "label",

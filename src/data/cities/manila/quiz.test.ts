@@ -1,9 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { CHROME_KEYS, RESOURCES, quiz, quizChromeFor, quizCopyFor, validateQuizCopyResource } from "./quiz";
+import { ownGet } from "../../objects";
+import {
+  CHROME_KEYS,
+  QUIZ_ANSWER_IDS,
+  RESOURCES,
+  quiz,
+  quizChromeFor,
+  quizCopyFor,
+  validateQuizCopyResource,
+} from "./quiz";
 import { ENGLISH_QUIZ_COPY, type QuizCopyResource } from "./quiz-copy.en";
 import { PERSONAS, QUIZ_COPY } from "./quiz-variants";
 
 describe("the quiz definition", () => {
+  it("asks exactly the questions and answers of the id table, in its order", () => {
+    const ids = quiz.questions.map((q) => [q.id, q.options.map((o) => o.id)]);
+    expect(ids).toEqual(Object.entries(QUIZ_ANSWER_IDS));
+  });
+
   it("holds the five questions with their emoji, options and moves in order", () => {
     const shape = quiz.questions.map((q) => [q.id, q.emoji, q.options.map((o) => [o.id, o.delta])]);
     expect(shape).toEqual([
@@ -69,11 +83,11 @@ describe("the quiz definition", () => {
   it("is worded by the baseline and frozen throughout", () => {
     const baseline = ENGLISH_QUIZ_COPY.baseline;
     for (const question of quiz.questions) {
-      expect(question.prompt).toBe(baseline[question.id]!.prompt);
+      expect(question.prompt).toBe(ownGet(baseline, question.id)!.prompt);
       for (const option of question.options) {
         expect([option.label, option.sub]).toEqual([
-          baseline[question.id]!.options[option.id]!.label,
-          baseline[question.id]!.options[option.id]!.sub,
+          ownGet(ownGet(baseline, question.id)!.options, option.id)!.label,
+          ownGet(ownGet(baseline, question.id)!.options, option.id)!.sub,
         ]);
         expect(Object.isFrozen(option.delta)).toBe(true);
       }
@@ -106,12 +120,14 @@ describe("quizCopyFor", () => {
     worded.questions.forEach((question, qi) => {
       const original = quiz.questions[qi]!;
       expect([question.id, question.emoji]).toEqual([original.id, original.emoji]);
-      expect(question.prompt).toBe(wording[question.id]!.prompt);
+      expect(question.prompt).toBe(ownGet(wording, question.id)!.prompt);
       question.options.forEach((option, oi) => {
         const before = original.options[oi]!;
         expect(option.id).toBe(before.id);
         expect(option.delta).toEqual(before.delta);
-        expect({ label: option.label, sub: option.sub }).toEqual(wording[question.id]!.options[option.id]);
+        expect({ label: option.label, sub: option.sub }).toEqual(
+          ownGet(ownGet(wording, question.id)!.options, option.id)!,
+        );
       });
     });
   });

@@ -13,12 +13,12 @@ import {
   ENGLISH_QUIZ_COPY,
   type ChromeKey,
   type OptionWording,
-  type QuestionWording,
   type QuizCopyResource,
   type QuizWording,
 } from "./quiz-copy.en";
 import { deepFreeze } from "../../taxonomy";
 import { PERSONAS } from "./quiz-variants";
+import type { QuizAnswerId, QuizQuestionId } from "./quiz-ids";
 
 export type {
   OptionDelta,
@@ -28,6 +28,7 @@ export type {
   TasteVector,
 } from "../../../engine/quiz";
 export type { QuizCopyResource, QuizWording } from "./quiz-copy.en";
+export { QUIZ_ANSWER_IDS, type QuizAnswerId, type QuizQuestionId } from "./quiz-ids";
 
 export const CHROME_KEYS: readonly ChromeKey[] = Object.freeze([
   "back",
@@ -37,11 +38,10 @@ export const CHROME_KEYS: readonly ChromeKey[] = Object.freeze([
   "useMyAnswers",
 ]);
 
-interface QuestionShape {
-  id: string;
-  emoji: string;
-  options: { id: string; delta: OptionDelta }[];
-}
+/** One question's id, emoji and the move of each answer, with ids the compiler checks. */
+type QuestionShape = {
+  [Q in QuizQuestionId]: { id: Q; emoji: string; options: { id: QuizAnswerId<Q>; delta: OptionDelta }[] };
+}[QuizQuestionId];
 
 const SHAPE: QuestionShape[] = [
   {
@@ -136,7 +136,7 @@ export function quizCopyFor(
   return {
     defaults: definition.defaults,
     questions: definition.questions.map((question) => {
-      const text: QuestionWording | undefined = ownGet(wording, question.id);
+      const text = ownGet(wording, question.id);
       return {
         ...question,
         prompt: text?.prompt ?? question.prompt,
