@@ -46,6 +46,15 @@ export interface OpenOptions {
   noGoto?: boolean;
 }
 
+/** A posted body as the recorder stores it, so the two can be matched. */
+function canonicalBody(body: string): string {
+  try {
+    return JSON.stringify(JSON.parse(body));
+  } catch {
+    return JSON.stringify(body);
+  }
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -121,7 +130,13 @@ export function useApp(): (options?: OpenOptions) => Promise<AppPage> {
       const text = message.text();
       if (message.type() === "error" && text.includes("ClockController")) errors.push(text.split("\n")[0]!);
     });
-    page.on("request", (request) => requests.push(request.url()));
+    // Rows in the order the page sent them: two writes in flight can reach the recorder either way.
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      requests.push(request.url());
+      const body = request.method() === "POST" ? request.postData() : null;
+      if (body !== null) sent.push(canonicalBody(body));
+    });
     if (options.clock !== null) await page.clock.install({ time: new Date(options.clock ?? MANILA_EVENING) });
 
     const sessionOf = async (): Promise<string | null> =>
@@ -143,11 +158,25 @@ export function useApp(): (options?: OpenOptions) => Promise<AppPage> {
       url: (route, search) => appUrl(origin, route, search),
       async rows(table) {
         const session = await sessionOf();
-        return (await recordedRows(recorder)).filter(
-          (r) =>
-            (table === undefined || r.table === table) &&
-            (r.row as { session_id?: unknown } | null)?.session_id === session,
-        );
+        // Equal bodies (the same page viewed twice) take their sent places in turn.
+        const taken = new Set<number>();
+        const order = (r: RecordedRow): number => {
+          const body = JSON.stringify(r.row);
+          let at = sent.indexOf(body);
+          while (at !== -1 && taken.has(at)) at = sent.indexOf(body, at + 1);
+          if (at === -1) return Number.MAX_SAFE_INTEGER;
+          taken.add(at);
+          return at;
+        };
+        return (await recordedRows(recorder))
+          .map((r, i) => ({ r, i, at: order(r) }))
+          .filter(
+            ({ r }) =>
+              (table === undefined || r.table === table) &&
+              (r.row as { session_id?: unknown } | null)?.session_id === session,
+          )
+          .sort((a, b) => a.at - b.at || a.i - b.i)
+          .map(({ r }) => r);
       },
       async eventNames() {
         return (await app.rows("events")).map((r) => String((r.row as { name?: unknown }).name));
