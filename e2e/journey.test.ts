@@ -2,32 +2,18 @@
 // details, the plan with a swap, Save and Share, the saved list, a run of the route game, and the
 // shared link opened by someone else in a browser of their own. Every screen reached is checked
 // with axe; the harness fails the test on any policy violation or page error.
-import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import type { SavedEntry } from "../src/app/lib/planner";
 import { createRouteGame } from "../src/app/lib/route-game";
 import { MANILA_EVENING, useApp, type AppPage } from "./harness";
 import { noAxeViolations } from "./axe";
+import { announced, heading, snackText, stopNames, stored } from "./page-reads";
 
 const open = useApp();
 
 const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
 /** The site's base URL the test build is made with; links handed out name it, not the served port. */
 const SITE = "http://127.0.0.1";
-
-const stored = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null") as unknown, key);
-
-const heading = (page: Page): Promise<string> => page.locator("#main h1").first().innerText();
-
-const snackText = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector("#snack:not([hidden]) .snack__text")?.textContent ?? "");
-
-const announced = (page: Page): Promise<string> =>
-  page.evaluate(() => document.getElementById("live")?.textContent ?? "");
-
-const stopNames = (page: Page): Promise<string[]> =>
-  page.$$eval("#main .stop__name", (els) => els.map((el) => el.textContent ?? ""));
 
 async function at(app: AppPage, route: string): Promise<void> {
   await app.page.waitForFunction((r) => location.hash === `#${r}`, route);

@@ -5,15 +5,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { useApp } from "./harness";
 import { noAxeViolations } from "./axe";
+import { stored } from "./page-reads";
 import { recordedRows } from "./recorder";
 
 const open = useApp();
-
-const stored = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  }, key);
 
 /** The focused element's accessible label, or its text. */
 const focused = (page: Page): Promise<string | null> =>

@@ -11,16 +11,11 @@ import { contextFor, restore, shareCode } from "../src/app/lib/planner";
 import { refFor } from "../src/shared/links";
 import { useApp, type OpenOptions } from "./harness";
 import { noAxeViolations } from "./axe";
+import { stored } from "./page-reads";
 
 const open = useApp();
 const ROOT = path.resolve(import.meta.dirname, "..");
 const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
-
-const stored = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  }, key);
 
 const snackText = (page: Page) => page.locator("#snack .snack__text").textContent();
 

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
 import { noAxeViolations } from "./axe";
+import { announced, snackText, stopNames } from "./page-reads";
 
 const open = useApp();
 
@@ -59,15 +60,6 @@ async function openPlan(
   return app;
 }
 
-const names = (page: Page): Promise<string[]> =>
-  page.$$eval("#main .stop__name", (els) => els.map((el) => el.textContent ?? ""));
-
-const announced = (page: Page): Promise<string> =>
-  page.evaluate(() => document.getElementById("live")?.textContent ?? "");
-
-const snackText = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector("#snack:not([hidden]) .snack__text")?.textContent ?? "");
-
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
@@ -93,7 +85,7 @@ async function shot(app: AppPage, name: string): Promise<void> {
 describe("editing the plan", () => {
   it("swaps a stop in place, counts it, and focuses and announces the new one", async () => {
     const app = await openPlan(FIRST_DATE);
-    expect(await names(app.page)).toEqual([
+    expect(await stopNames(app.page)).toEqual([
       "Marahuyo Project",
       "INT. Bar photo booth",
       "Bellini's Italian Restaurant",
@@ -106,7 +98,7 @@ describe("editing the plan", () => {
     expect(offset).toBeGreaterThan(0);
     await swapButton.click();
 
-    const after = await names(app.page);
+    const after = await stopNames(app.page);
     expect(after[0]).not.toBe("Marahuyo Project");
     expect(after.slice(1)).toEqual(["INT. Bar photo booth", "Bellini's Italian Restaurant"]);
     expect(await focused(app.page)).toMatchObject({ cls: "stop__name", text: after[0] });
@@ -129,14 +121,14 @@ describe("editing the plan", () => {
     await app.page.getByRole("button", { name: "Skip it: Bellini's Italian Restaurant" }).click();
 
     // The in-between stop that only led to it goes too.
-    expect(await names(app.page)).toEqual(["Marahuyo Project"]);
+    expect(await stopNames(app.page)).toEqual(["Marahuyo Project"]);
     expect(await snackText(app.page)).toBe("Bellini's Italian Restaurant is off the plan.");
     await expect.poll(() => announced(app.page)).toBe("Bellini's Italian Restaurant is off the plan.");
     expect((await focused(app.page)).cls).toBe("ticket__title");
     expect(await storedStops(app.page)).toEqual(["mnl-cubao-marahuyo-project"]);
 
     await app.page.locator("#snack").getByRole("button", { name: "Undo" }).click();
-    expect(await names(app.page)).toHaveLength(3);
+    expect(await stopNames(app.page)).toHaveLength(3);
     expect(await storedStops(app.page)).toEqual([
       "mnl-cubao-marahuyo-project",
       "mnl-cubao-int-bar-photo-booth",
@@ -148,10 +140,10 @@ describe("editing the plan", () => {
 
   it("shows another plan with the print-in, and Undo brings the same plan back", async () => {
     const app = await openPlan(FIRST_DATE);
-    const first = await names(app.page);
+    const first = await stopNames(app.page);
     await app.page.getByRole("button", { name: "Show me another plan" }).click();
 
-    const other = await names(app.page);
+    const other = await stopNames(app.page);
     expect(other).not.toEqual(first);
     expect(await app.page.locator(".ticket.ticket--print").count()).toBe(1);
     expect((await focused(app.page)).cls).toBe("ticket__title");
@@ -160,7 +152,7 @@ describe("editing the plan", () => {
     await expect.poll(() => app.eventNames()).toContain("remix_clicked");
 
     await app.page.locator("#snack").getByRole("button", { name: "Undo" }).click();
-    expect(await names(app.page)).toEqual(first);
+    expect(await stopNames(app.page)).toEqual(first);
     expect(await app.page.locator(".ticket.ticket--print").count()).toBe(1);
     await expect.poll(() => announced(app.page)).toBe("Your previous plan is back.");
   });
@@ -199,7 +191,7 @@ describe("editing the plan", () => {
       reason: "hours_wrong",
       area: "cubao",
     });
-    expect((await names(app.page))[1]).not.toBe("INT. Bar photo booth");
+    expect((await stopNames(app.page))[1]).not.toBe("INT. Bar photo booth");
     // The apology never waits for the send; the failure comes after it.
     await expect
       .poll(snacks)

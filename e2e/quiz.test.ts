@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
 import { noAxeViolations } from "./axe";
+import { stored } from "./page-reads";
 
 const open = useApp();
 
@@ -15,12 +16,6 @@ const INVITE_TEXT = "Answer five quick questions, and we'll plan one night for b
 const SITE = "http://127.0.0.1";
 
 const CLIPBOARD: OpenOptions["context"] = { permissions: ["clipboard-read", "clipboard-write"] };
-
-const stored = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  }, key);
 
 const heading = (page: Page) => page.locator("#main h1").textContent();
 const snack = (page: Page) => page.locator("#snack .snack__text").textContent();

@@ -2,7 +2,6 @@
 // broken codes, the swap route that Back skips, the saved list with I went, delete and Undo, a
 // stale saved plan refreshed, pick links with too many codes or junk, and Plan B locked and open.
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadEngineCatalogue } from "../test/fixtures/engine-catalogue";
 import { encodePlan, type Plan } from "../src/engine";
@@ -17,6 +16,7 @@ import {
 import { DEFAULT_REQUEST, type PlanDetails } from "../src/app/store";
 import { useApp, type AppPage, type OpenOptions } from "./harness";
 import { noAxeViolations } from "./axe";
+import { heading, snackText, stopNames, stored } from "./page-reads";
 
 const open = useApp();
 const SHOTS = process.env.OV_SHOTS_DIR;
@@ -54,17 +54,6 @@ const entry = (plan: Plan, fields: Partial<SavedEntry> = {}): SavedEntry => ({
   archetype: null,
   ...fields,
 });
-
-const stored = (page: Page, key: string): Promise<unknown> =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null") as unknown, key);
-
-const snackText = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector("#snack:not([hidden]) .snack__text")?.textContent ?? "");
-
-const heading = (page: Page): Promise<string> => page.locator("#main h1").first().innerText();
-
-const stopNames = (page: Page): Promise<string[]> =>
-  page.$$eval("#main .stop__name", (els) => els.map((el) => el.textContent ?? ""));
 
 /** The top and the foot of the screen at 390 × 844 and 360 × 740, when a folder for them is set. */
 async function shots(app: AppPage, name: string): Promise<void> {
