@@ -48,14 +48,20 @@ export default tseslint.config(
       ],
     },
   },
-  // Type-aware rules where the code trusts its types; other folders join once they settle.
+  // Type-aware rules over all of the app's code: no promise is left unhandled anywhere.
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { "@typescript-eslint/no-floating-promises": "error" },
+  },
+  // The engine and the catalogue trust the types their readers give, so a check the type already
+  // answers is dead code there. The app still reads stored and linked data with checks of its own.
   {
     files: ["src/engine/**/*.ts", "src/data/**/*.ts"],
     ignores: ["**/*.test.ts"],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       "@typescript-eslint/no-unnecessary-condition": "error",
-      "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-unnecessary-type-assertion": "error",
     },
   },
