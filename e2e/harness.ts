@@ -110,6 +110,11 @@ export function useApp(): (options?: OpenOptions) => Promise<AppPage> {
       timezoneId: "Asia/Manila",
       ...options.context,
     });
+    // Nothing leaves this machine: a request for any host but loopback is refused here.
+    await context.route(
+      (url) => !["127.0.0.1", "localhost", "[::1]"].includes(url.hostname),
+      (route) => route.abort("blockedbyclient"),
+    );
     const violations: string[] = [];
     const errors: string[] = [];
     await context.exposeBinding("__ovPolicyViolation", (_source, text: string) => void violations.push(text));
