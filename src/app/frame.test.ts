@@ -11,7 +11,8 @@ import { nightProfile, scoreQuiz, type Plan } from "../engine";
 import { track } from "../shared/backend";
 import { readRoute } from "./lib/archive";
 import { addDays, todayIn } from "./lib/clock";
-import { cityData, loadCityData, makePlan, resolveRequest, snapshot } from "./lib/planner";
+import { cityData, loadCityData, snapshot } from "./lib/plan-basics";
+import { makePlan, resolveRequest } from "./lib/planner";
 import { boot, dwellBucket, LOAD_FAILED_TEXT, type BootOptions, type Frame, type LazyScreen } from "./frame";
 import { KEYS } from "./store";
 import type { App, Route } from "./types";
@@ -25,8 +26,8 @@ vi.mock("./lib/archive", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./lib/archive")>();
   return { ...actual, readRoute: vi.fn(async () => null) };
 });
-vi.mock("./lib/planner", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./lib/planner")>();
+vi.mock("./lib/plan-basics", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./lib/plan-basics")>();
   return { ...actual, loadCityData: vi.fn() };
 });
 
@@ -376,6 +377,8 @@ describe("the plan on screen", () => {
     const { app } = await start();
     expect(app.currentPlan()).toBeNull();
     await fillHolder();
+    // The planning code comes in with the venue data, a little after start-up.
+    await vi.waitFor(() => expect(app.currentPlan()).not.toBeNull());
     expect(app.currentPlan()?.stops.map((s) => s.id)).toEqual(plan.stops.map((s) => s.id));
     expect(app.state.plan).not.toBeNull();
   });

@@ -17,16 +17,10 @@ import {
   isGroup,
   liveAreas,
   loadCityData,
-  makePlan,
-  makeSeed,
-  nearestWorkingDay,
   profilesFor,
-  resolveRequest,
-  restore,
   snapshot,
-  trackPlan,
   type PlanContext,
-} from "./lib/planner";
+} from "./lib/plan-basics";
 import { createRouter, type Route, type Router } from "./router";
 import { createStorage, createStore, KEYS, type KeyValueStore, type PlanDetails, type Store } from "./store";
 import type { App, AppState, FirstScreen, Screen } from "./types";
@@ -97,6 +91,23 @@ function loadArchive(): Promise<ArchiveModule | null> {
     (module) => (archiveModule = module),
     () => null,
   );
+}
+
+type PlannerModule = typeof import("./lib/planner");
+let plannerModule: PlannerModule | null = null;
+let plannerLoad: Promise<PlannerModule> | null = null;
+
+// The planning glue and the engine behind it load with the venue data; a failed load is asked
+// for again on the next call, as the venue files are.
+function loadPlanner(): Promise<PlannerModule> {
+  plannerLoad ??= import("./lib/planner").then(
+    (module) => (plannerModule = module),
+    (error: unknown) => {
+      plannerLoad = null;
+      throw error;
+    },
+  );
+  return plannerLoad;
 }
 
 function localStore(win: Window): KeyValueStore | null {
@@ -189,13 +200,14 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
 
   const ensureData = (): Promise<CityDataHolder> => {
     if (!archiveModule) void loadArchive();
-    return loadCityData().then((holder) => {
+    const venues = loadCityData().then((holder) => {
       if (!entryApplied) {
         entryApplied = true;
         applyEntryLinks();
       }
       return holder;
     });
+    return Promise.all([venues, plannerModule ?? loadPlanner()]).then(([holder]) => holder);
   };
 
   function applyEntryLinks(): void {
@@ -262,12 +274,12 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
     currentPlan() {
       if (app.state.plan) return app.state.plan;
       // Rebuilt against no venues it would be wrong, and kept it would stay wrong.
-      if (!data.ready) return null;
+      if (!data.ready || !plannerModule) return null;
       const snap = store.current();
       if (!snap) return null;
       let plan: Plan | null;
       try {
-        plan = restore(snap, planContext());
+        plan = plannerModule.restore(snap, planContext());
       } catch {
         return null;
       }
@@ -281,7 +293,18 @@ export async function boot(options: BootOptions = {}): Promise<Frame | null> {
       const origin = app.state.origin;
       app.state.origin = null;
 
-      if (!data.ready) await ensureData().catch(() => data);
+      if (!data.ready || !plannerModule) await ensureData().catch(() => data);
+      const planner = plannerModule;
+      if (!planner) {
+        // No plan can be made without the planning code: the plan screen offers to try again,
+        // and the next attempt still carries the pin and the origin.
+        pendingPin ??= pin;
+        app.state.origin ??= origin;
+        if (router.current().name === "plan") router.refresh();
+        else router.go("/plan");
+        return;
+      }
+      const { makePlan, makeSeed, nearestWorkingDay, resolveRequest, trackPlan } = planner;
       if (change && typeof change === "object") {
         const copy: Record<string, unknown> = { ...change };
         if ("date" in copy && copy.date === null) {

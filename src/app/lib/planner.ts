@@ -1,9 +1,7 @@
 // The one road from what a person chose to the planning engine: requests resolved from the stored
 // details, seeds, the engine's operations behind one context, saved and shared forms, reopening,
 // the snapshot of the plan on screen and the plan events.
-import { appCity, loadAppCity, type CityDataHolder } from "../../data/app-city";
 import type { AreaRecord, CityConfig } from "../../data/areas";
-import { archetypes } from "../../data/cities/manila/archetypes";
 import { planVariant } from "../../data/cities/manila/planning-for";
 import { deepFreeze, hasOwn } from "../../data/taxonomy";
 import type { VenueRecord } from "../../data/venue-record";
@@ -25,21 +23,32 @@ import {
   toClock,
   toMinutes,
 } from "../../engine";
-import type {
-  PlanContext as EnginePlanContext,
-  Plan,
-  PlanRequest,
-  PlanStop,
-  SavedPlan,
-  TasteVector,
-  TransferStop,
-} from "../../engine";
+import type { Plan, PlanRequest, SavedPlan } from "../../engine";
 import { config } from "../../shared/config";
 import { partyBucket, track } from "../../shared/backend";
 import { refFor } from "../../shared/links";
-import type { PlanDetails, StoredProfiles } from "../store";
+import type { PlanDetails } from "../store";
 import { addDays, isIsoDate } from "./clock";
+import { field, isRecord, liveAreas, partyFor, stopShape, stopsOf, type PlanContext } from "./plan-basics";
 import { endMinutes, planTitle } from "./plan-text";
+
+// Start-up and the first screen take these from the engine-free module; they stay here for the rest.
+export {
+  canPair,
+  cityData,
+  contextFor,
+  hasPartyStepper,
+  isGroup,
+  liveAreas,
+  loadCityData,
+  partyBounds,
+  partyFor,
+  profilesFor,
+  snapshot,
+  type PartyBounds,
+  type PlanContext,
+  type PlanSnapshot,
+} from "./plan-basics";
 
 export const TIME_STEP = 30;
 
@@ -50,16 +59,6 @@ export const TIME_RANGE: Readonly<Record<"daytime" | "evening" | "overnight", re
     evening: [900, 1350],
     overnight: [900, 1350],
   });
-
-/** What every engine call receives beside the request: city, venues, profiles and today. */
-export type PlanContext = EnginePlanContext;
-
-/** The plan on screen, small enough to rebuild after a restart. */
-export interface PlanSnapshot {
-  request: PlanRequest;
-  stops: { id: string; role: string; optional: boolean }[];
-  swapped: string[];
-}
 
 /** One saved plan on the device. */
 export interface SavedEntry extends SavedPlan {
@@ -75,23 +74,9 @@ export interface SavedEntry extends SavedPlan {
 
 export type Reopened = { plan: Plan; missing: string[] } | { error: "invalid" | "missing" };
 
-export interface PartyBounds {
-  min: number;
-  max: number;
-  fallback: number;
-}
-
 export interface MakePlanOptions {
   noSuggestions?: boolean;
 }
-
-type AnyStop = PlanStop | TransferStop;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
-const field = (value: unknown, key: string): unknown =>
-  isRecord(value) && hasOwn(value, key) ? value[key] : undefined;
 
 // Every engine call goes through here, so tests and the bench can hold each road to its budget.
 let engineCalls = 0;
@@ -105,32 +90,9 @@ export function resetEngineCalls(): void {
   engineCalls = 0;
 }
 
-export function cityData(): CityDataHolder {
-  return appCity();
-}
-
-export function loadCityData(): Promise<CityDataHolder> {
-  return loadAppCity();
-}
-
-export function isGroup(occasion: unknown): boolean {
-  return (
-    hasOwn(OCCASION_RULES, occasion) && OCCASION_RULES[occasion as keyof typeof OCCASION_RULES].group === true
-  );
-}
-
-export function canPair(occasion: unknown): boolean {
-  return !isGroup(occasion) && occasion !== "first_date";
-}
-
 export function packagesFor(city: CityConfig, occasion: unknown, partySize: unknown) {
   const packages = Array.isArray(city?.packages) ? city.packages : [];
   return packages.filter((p) => isValidCombo(occasion, p?.id, partySize));
-}
-
-export function liveAreas(city: CityConfig | null | undefined): AreaRecord[] {
-  const areas = Array.isArray(city?.areas) ? city.areas : [];
-  return areas.filter((area) => area?.status === "live");
 }
 
 export function dateFor(details: unknown, today: string): string {
@@ -189,28 +151,6 @@ export function clampStart(start: unknown, pkg: unknown): string | null {
   return toClock(Math.min(Math.max(minutes, earliest), latest));
 }
 
-export function partyBounds(city: CityConfig, details: unknown): PartyBounds {
-  const largest = typeof city?.maxPartySize === "number" ? city.maxPartySize : 15;
-  const rule = planVariantRules(planVariant(field(details, "planning_for")))?.partySize;
-  if (rule) return { min: rule.min, max: rule.max ?? largest, fallback: rule.fallback };
-  if (isGroup(field(details, "occasion"))) return { min: 3, max: largest, fallback: 6 };
-  return { min: 2, max: 2, fallback: 2 };
-}
-
-export function partyFor(city: CityConfig, details: unknown): number {
-  const { min, max, fallback } = partyBounds(city, details);
-  const raw = field(details, "party_size");
-  const given =
-    typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
-  const size = Number.isFinite(given) && given !== 0 ? Math.round(given) : fallback;
-  return Math.min(Math.max(size, min), max);
-}
-
-export function hasPartyStepper(city: CityConfig, details: unknown): boolean {
-  const { min, max } = partyBounds(city, details);
-  return max > min;
-}
-
 /** The engine request for the stored details; every field is repaired or defaulted. */
 export function resolveRequest(
   details: unknown,
@@ -262,45 +202,8 @@ export function resolveRequest(
   };
 }
 
-/** The taste vectors a plan must fit: none, the self profile's, and the partner's when paired. */
-export function profilesFor(details: unknown, profiles: StoredProfiles | null | undefined): TasteVector[] {
-  const out: TasteVector[] = [];
-  const self = field(profiles, "self");
-  const vector = field(self, "vector");
-  if (isRecord(vector)) {
-    const fromProfile = field(field(self, "archetype"), "id");
-    const fromVector = vector.archetype_id;
-    const style =
-      typeof fromProfile === "string" ? fromProfile : typeof fromVector === "string" ? fromVector : null;
-    if (style === null) out.push(vector as TasteVector);
-    else {
-      const copy: TasteVector = { ...(vector as TasteVector), archetype_id: style };
-      if (style === "food-tripper") {
-        const categories = archetypes.find((a) => a.id === style)?.signature?.categories;
-        copy.preferred_meal_categories = categories ? [...categories] : [];
-      }
-      out.push(copy);
-    }
-  }
-  const partner = field(field(profiles, "partner"), "vector");
-  if (field(details, "with_partner") === true && canPair(field(details, "occasion")) && isRecord(partner)) {
-    out.push(partner as TasteVector);
-  }
-  return out;
-}
-
 export function makeSeed(sessionId: string, counter: number): string {
   return hash32(`${sessionId}:${counter}`).toString(36);
-}
-
-export function contextFor(profiles: readonly TasteVector[] | null | undefined, today: string): PlanContext {
-  const holder = cityData();
-  return {
-    city: holder.city,
-    venues: holder.venues,
-    profiles: Array.isArray(profiles) ? profiles : [],
-    today,
-  };
 }
 
 export function makePlan(request: unknown, context: PlanContext, options?: MakePlanOptions): Plan {
@@ -322,10 +225,6 @@ function rebuild(context: PlanContext, request: unknown, stops: readonly unknown
   engineCalls += 1;
   return rebuildPlan(context, { request, stops });
 }
-
-const stopShape = (stop: AnyStop) => ({ id: stop.id, role: stop.role, optional: stop.optional === true });
-
-const stopsOf = (plan: Plan): AnyStop[] => (Array.isArray(plan?.stops) ? plan.stops : []);
 
 /** The plan without one optional stop. */
 export function skipStop(plan: Plan, stopId: string, context: PlanContext): Plan {
@@ -409,14 +308,6 @@ export function openSaved(saved: unknown, context: PlanContext): Reopened {
 export function openShared(code: unknown, context: PlanContext): Reopened {
   const saved = typeof code === "string" ? decodePlan(code) : null;
   return saved ? openSaved(saved, context) : { error: "invalid" };
-}
-
-export function snapshot(plan: Plan): PlanSnapshot {
-  return {
-    request: plan.request,
-    stops: stopsOf(plan).map(stopShape),
-    swapped: Array.isArray(plan.swapped) ? [...plan.swapped] : [],
-  };
 }
 
 /** The plan on screen after a restart: planned afresh when that gives the same stops, else rebuilt. */

@@ -6,7 +6,7 @@ import { track } from "../../shared/backend";
 import { t, TAGALOG_TOGGLE_ENABLED } from "../i18n";
 import { tap } from "../lib/bridge";
 import { presetText } from "../lib/entry-links";
-import { hasPartyStepper, isGroup, partyBounds, partyFor } from "../lib/planner";
+import { hasPartyStepper, isGroup, partyBounds, partyFor } from "../lib/plan-basics";
 import type { PlanDetails } from "../store";
 import type { App } from "../types";
 import { checkinCard } from "../ui/checkin-card";
